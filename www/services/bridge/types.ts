@@ -1,0 +1,76 @@
+/**
+ * The phone bridge: one typed facade over every phone service the app uses.
+ * `createDeviceBridge` (Capacitor), `createBrowserBridge` (web APIs; phone-only services absent)
+ * and `createFakeBridge` (tests) implement it. Later features add their service groups here.
+ */
+
+export interface DeviceInfo {
+  platform: string;
+  version?: string;
+  model?: string;
+  uuid?: string;
+  [key: string]: unknown;
+}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** metres */
+  accuracy: number;
+  timestamp: number;
+}
+
+export interface PositionOptions {
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+  maximumAge?: number;
+}
+
+export type Off = () => void;
+
+export interface BridgeDevice {
+  /** Resolves once, with true on a device and false at once in a browser. */
+  ready: Promise<boolean>;
+  info(): Promise<DeviceInfo>;
+}
+
+export interface BridgeSplash {
+  hide(): Promise<void>;
+}
+
+export interface BridgeNetwork {
+  isOnline(): Promise<boolean>;
+  onOnline(fn: () => void): Off;
+  onOffline(fn: () => void): Off;
+}
+
+export interface BridgeLifecycle {
+  onResume(fn: () => void): Off;
+  /** The hardware back button; the platform's default action (closing the app) is suppressed. */
+  onBackButton(fn: () => void): Off;
+  /** Links that open the app through its own URL scheme. */
+  onUrlOpen(fn: (url: string) => void): Off;
+}
+
+export interface BridgePosition {
+  watch(options: PositionOptions, onFix: (fix: PositionFix) => void, onError: (err: unknown) => void): Off;
+  current(options: PositionOptions): Promise<PositionFix>;
+}
+
+export interface BridgeSecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Bridge {
+  /** true when running on a phone with the bridge. */
+  readonly onDevice: boolean;
+  device: BridgeDevice;
+  network: BridgeNetwork;
+  /** Phone-only services are undefined in a browser. */
+  splash?: BridgeSplash;
+  lifecycle?: BridgeLifecycle;
+  position?: BridgePosition;
+  secureStorage?: BridgeSecureStorage;
+}

@@ -1,0 +1,76 @@
+/**
+ * Contracts shared by the services. Each service's own module implements one of these;
+ * tests build fakes against them.
+ */
+import type { Scope } from '../lib/scope';
+
+/** A debug channel's logging function: a format text with %s / %d placeholders, then the values. */
+export type Logger = (format: string, ...values: unknown[]) => void;
+export type DebugFactory = (name: string) => Logger;
+export type ErrorHandler = (err: unknown) => void;
+
+/** The persisted session store ($session). */
+export interface SessionStore {
+  /** Last value read or written for each key during this run. */
+  readonly cache: Record<string, unknown>;
+  get(keys: string | string[]): Promise<Record<string, unknown>>;
+  set(key: string, value: unknown): Promise<void>;
+  purge(key?: string): Promise<void>;
+}
+
+/** Persistent asynchronous key-value store behind $session. Values are JSON text. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** A screen's navigation parameters. */
+export type NavigationParams = Record<string, unknown>;
+
+/** An entry of configuration `components`. */
+export interface ComponentData {
+  name: string;
+  class: string;
+  templateUrl: string;
+  controller: string;
+  /** Set at run time once the screen module is resolved ("compiled"). */
+  link?: unknown;
+}
+
+/** A built screen: its `component` element, its scope, its meta and its three top-bar slots. */
+export interface View {
+  element: HTMLElement;
+  scope: Scope;
+  meta: ComponentData;
+  topBarLeft: HTMLElement | null;
+  topBarMiddle: HTMLElement | null;
+  topBarRight: HTMLElement | null;
+  /** The screen object (controller instance), also published on the scope under its alias. */
+  controller: unknown;
+  /** Unmounts the Vue app of the view and destroys its scope. */
+  destroy(): void;
+}
+
+/** Native or in-page dialogs. A confirm answers with the 1-based index of the chosen button. */
+export interface DialogService {
+  alert(message: string, title?: string, buttonName?: string): Promise<void>;
+  confirm(message: string, title?: string, buttonLabels?: string[]): Promise<number>;
+  open<T = unknown>(options: ModalOptions): ModalInstance<T>;
+}
+
+export interface ModalOptions {
+  component: unknown;
+  props?: Record<string, unknown>;
+  size?: string;
+  windowClass?: string;
+  backdropClass?: string;
+}
+
+export interface ModalInstance<T> {
+  /** Resolves on close, rejects on dismiss. */
+  result: Promise<T>;
+  close(value?: T): void;
+  dismiss(reason?: unknown): void;
+}
