@@ -1,0 +1,9 @@
+import type { Scope } from '../../lib/scope';
+import type { NavigationParams } from '../../types/services';
+
+export class OnboardSkillsController {
+  constructor(
+    readonly scope: Scope,
+    readonly $navigationParams: NavigationParams,
+  ) {}
+}

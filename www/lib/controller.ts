@@ -1,0 +1,54 @@
+/**
+ * What a screen or widget takes from the view it lives in: the screen's controller, the view
+ * scope and the services, all provided by `$components` to each view's own Vue app.
+ * The top-bar components put their content into the view's slot elements.
+ */
+import { defineComponent, h, inject, Teleport, type InjectionKey } from 'vue';
+import type { Scope } from './scope';
+
+export const CONTROLLER_KEY: InjectionKey<object> = Symbol('controller');
+export const SCOPE_KEY: InjectionKey<Scope> = Symbol('viewScope');
+export const SERVICES_KEY: InjectionKey<object> = Symbol('services');
+export const TOP_BAR_SLOTS_KEY: InjectionKey<TopBarSlots> = Symbol('topBarSlots');
+
+/** The slot elements of a view, in the top bar once the view is on screen. */
+export interface TopBarSlots {
+  left: HTMLElement;
+  middle: HTMLElement;
+  right: HTMLElement;
+}
+
+function required<T>(key: InjectionKey<T>, what: string): T {
+  const value = inject(key, null);
+  if (value === null) throw new Error(`No ${what} here: use it inside a view`);
+  return value;
+}
+
+/** The screen's controller (the reactive instance also published on the view scope). */
+export function useController<T extends object>(): T {
+  return required(CONTROLLER_KEY, 'controller') as T;
+}
+
+/** The view's scope. A widget that listens takes `$new()` of it and destroys that on unmount. */
+export function useViewScope(): Scope {
+  return required(SCOPE_KEY, 'view scope');
+}
+
+/** The app's services record. */
+export function useServices<S extends object>(): S {
+  return required(SERVICES_KEY, 'services') as S;
+}
+
+function topBarSlot(name: string, side: keyof TopBarSlots) {
+  return defineComponent({
+    name,
+    setup(_props, { slots }) {
+      const targets = inject(TOP_BAR_SLOTS_KEY, null);
+      return () => (targets ? h(Teleport, { to: targets[side] }, slots.default?.() ?? []) : null);
+    },
+  });
+}
+
+export const TopBarLeft = topBarSlot('TopBarLeft', 'left');
+export const TopBarMiddle = topBarSlot('TopBarMiddle', 'middle');
+export const TopBarRight = topBarSlot('TopBarRight', 'right');

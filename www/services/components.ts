@@ -1,0 +1,154 @@
+/**
+ * $components: turns a component key into a `View`. A screen is resolved once (its module and
+ * controller class, stored as `link` on the configuration entry) and then mounted per view
+ * as its own Vue app on a fresh scope.
+ */
+import { createApp, markRaw, nextTick, reactive, type App, type Component } from 'vue';
+import { CONTROLLER_KEY, SCOPE_KEY, SERVICES_KEY, TOP_BAR_SLOTS_KEY, type TopBarSlots } from '../lib/controller';
+import { Scope } from '../lib/scope';
+import type { ComponentData, DebugFactory, Logger, NavigationParams, View } from '../types/services';
+
+/** A screen controller class: `new (viewScope, $navigationParams, services)`. */
+export type ControllerClass = new (scope: Scope, params: NavigationParams, services: never) => object;
+
+/** What `cacheLinkFunction` stores on a configuration entry. */
+export interface ScreenLink {
+  component: Component;
+  controller: ControllerClass;
+  /** Name the controller instance is published under on the view scope. */
+  alias: string;
+  /** Set once the first view has shown which top-bar slots the screen fills. */
+  slotsChecked?: boolean;
+}
+
+export interface ComponentsOptions<S extends object> {
+  /** Its `components` record is used as it stands, so links land on the configuration's entries. */
+  config: { components: Record<string, ComponentData> };
+  /** Template path (`components/<folder>/<file>`) to screen module or component. */
+  templates: Readonly<Record<string, unknown>>;
+  /** Controller class name to class. */
+  controllers: Readonly<Record<string, ControllerClass>>;
+  /** Handed to every controller and provided to every view; read at each build, so it may be filled later. */
+  services: S;
+  /** Shared set-up of every view's Vue app (global properties, plugins, global widgets, error hook). */
+  install?: (app: App) => void;
+  debug: DebugFactory;
+  /** Parent of view scopes until replaced; a fresh root scope when omitted. */
+  rootScope?: Scope;
+}
+
+const SLOT_ATTRIBUTES = ['top-bar-left', 'top-bar-middle', 'top-bar-right'] as const;
+const CONTROLLER_PATTERN = /^\s*([A-Za-z_$][\w$]*)(?:\s+as\s+([A-Za-z_$][\w$]*))?\s*$/;
+const NOT_A_SCREEN = "Template doesn't contain a <component> element";
+
+function asComponent(template: unknown): Component | null {
+  if (typeof template === 'function') return template as Component;
+  if (template === null || typeof template !== 'object') return null;
+  if ('setup' in template || 'render' in template || 'template' in template) return template as Component;
+  if ('default' in template) return asComponent(template.default);
+  return null;
+}
+
+export class Components<S extends object = object> {
+  readonly components: Record<string, ComponentData>;
+  readonly templates: Readonly<Record<string, unknown>>;
+  rootScope: Scope;
+  private readonly controllers: Readonly<Record<string, ControllerClass>>;
+  private readonly services: S;
+  private readonly install?: (app: App) => void;
+  private readonly log: Logger;
+
+  constructor(options: ComponentsOptions<S>) {
+    this.components = options.config.components;
+    this.templates = options.templates;
+    this.controllers = options.controllers;
+    // Controllers become reactive proxies; the record must stay raw so services stored on
+    // them are not wrapped in proxies too.
+    this.services = markRaw(options.services);
+    this.install = options.install;
+    this.log = options.debug('app:$components');
+    this.rootScope = options.rootScope ?? new Scope();
+  }
+
+  /** Resolves the screen module and controller of `record` once and stores them as its `link`. */
+  cacheLinkFunction(template: unknown, record: ComponentData, start: number = Date.now()): ScreenLink {
+    const component = asComponent(template);
+    if (!component) throw new Error(NOT_A_SCREEN);
+    const match = CONTROLLER_PATTERN.exec(record.controller);
+    const controller = match ? this.controllers[match[1]] : undefined;
+    if (!match || !controller) throw new Error(`Controller not found [${record.controller}]`);
+    const link: ScreenLink = { component: markRaw(component), controller, alias: match[2] ?? '' };
+    record.link = link;
+    this.log('linked %s in %d ms', record.templateUrl, Date.now() - start);
+    return link;
+  }
+
+  async get(key: string, params?: NavigationParams | null): Promise<View> {
+    const start = Date.now();
+    const meta = Object.hasOwn(this.components, key) ? this.components[key] : undefined;
+    if (!meta) throw new Error(`Component not found [${key}]`);
+    const link = (meta.link as ScreenLink | undefined) ?? this.cacheLinkFunction(this.templates[meta.templateUrl], meta, start);
+
+    const element = document.createElement('component');
+    element.className = meta.class;
+    const [left, middle, right] = SLOT_ATTRIBUTES.map((attribute) => {
+      const slot = document.createElement('div');
+      slot.setAttribute(attribute, '');
+      slot.className = meta.class;
+      return slot;
+    });
+    const slots: TopBarSlots = { left, middle, right };
+
+    const scope = markRaw(this.rootScope.$new());
+    let app: App;
+    let controller: object;
+    try {
+      controller = reactive(new link.controller(scope, params ?? {}, this.services as never));
+      if (link.alias) scope.values[link.alias] = controller;
+      (controller as { $onInit?: () => unknown }).$onInit?.();
+      app = createApp(link.component);
+      app.provide(CONTROLLER_KEY, controller);
+      app.provide(SCOPE_KEY, scope);
+      app.provide(SERVICES_KEY, this.services);
+      app.provide(TOP_BAR_SLOTS_KEY, slots);
+      this.install?.(app);
+      app.mount(element);
+    } catch (err) {
+      scope.$destroy();
+      throw err;
+    }
+
+    // A slot the screen put nothing into stays out of the top bar (allowed; noted once).
+    const filled = (slot: HTMLElement, attribute: string) => {
+      if (slot.hasChildNodes()) return slot;
+      if (!link.slotsChecked) this.log('warning: %s has no %s element', meta.templateUrl, attribute);
+      return null;
+    };
+    const topBarLeft = filled(left, SLOT_ATTRIBUTES[0]);
+    const topBarMiddle = filled(middle, SLOT_ATTRIBUTES[1]);
+    const topBarRight = filled(right, SLOT_ATTRIBUTES[2]);
+    link.slotsChecked = true;
+    const mounted = app;
+    let destroyed = false;
+    const view: View = markRaw({
+      element,
+      scope,
+      meta,
+      topBarLeft,
+      topBarMiddle,
+      topBarRight,
+      controller,
+      destroy: () => {
+        if (destroyed) return;
+        destroyed = true;
+        mounted.unmount();
+        scope.$destroy();
+        element.remove();
+        for (const slot of [left, middle, right]) slot.remove();
+      },
+    });
+    this.log('built %s in %d ms', key, Date.now() - start);
+    await nextTick();
+    return view;
+  }
+}
