@@ -3,6 +3,10 @@
  * `createDeviceBridge` (Capacitor), `createBrowserBridge` (web APIs; phone-only services absent)
  * and `createFakeBridge` (tests) implement it. Later features add their service groups here.
  */
+import type { KeyValueStore } from '../../types/services';
+import type { BridgeDialogs } from './dialogs';
+import type { BridgeSpinner } from './spinner';
+import type { BridgeFiles, BridgeImageCache } from './files';
 
 export interface DeviceInfo {
   platform: string;
@@ -73,4 +77,11 @@ export interface Bridge {
   lifecycle?: BridgeLifecycle;
   position?: BridgePosition;
   secureStorage?: BridgeSecureStorage;
+  dialogs?: BridgeDialogs;
+  spinner?: BridgeSpinner;
+  files?: BridgeFiles;
+  /** Local copies of remote pictures; on a device only. */
+  imageCache?: BridgeImageCache;
+  /** The persistent key-value store behind $session: the platform's preferences on a device, web storage in a browser. */
+  store: KeyValueStore;
 }

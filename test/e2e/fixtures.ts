@@ -1,0 +1,71 @@
+/**
+ * The end-to-end fixture: every test starts from a freshly reset stand-in server and collects the
+ * page's console errors; `standIn` reads the server's request log and switches faults on.
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { Fault, LogEntry } from '../../server/test-controls.ts';
+
+export type { Fault, LogEntry };
+
+/** The stand-in server's test controls. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
+    const res = await this.request[method](path, data === undefined ? undefined : { data });
+    expect(res.ok(), `${method.toUpperCase()} ${path}: ${res.status()} ${await res.text()}`).toBe(true);
+    return res.json();
+  }
+
+  /** Seeds the state again, empties the log and drops every fault; `now` moves the seed's dates. */
+  async reset(now?: string): Promise<void> {
+    await this.call('post', '/__test/reset', now === undefined ? {} : { now });
+  }
+
+  /** The API requests the app sent, oldest first; with `path`, only those on that path (with its /api prefix). */
+  async requests(path?: string): Promise<LogEntry[]> {
+    const log = (await this.call('get', '/__test/log')) as LogEntry[];
+    return path === undefined ? log : log.filter((entry) => entry.path === path);
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('delete', '/__test/log');
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.call('post', '/__test/fault', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('delete', '/__test/fault');
+  }
+
+  /** Merges values into the server configuration record (GET /config). */
+  async config(values: Record<string, unknown>): Promise<void> {
+    await this.call('post', '/__test/config', values);
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

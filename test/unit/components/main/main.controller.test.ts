@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServices, type Services } from '../../../../www/app';
+import { MainController } from '../../../../www/components/main/main.controller';
+import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+
+interface Setup {
+  services: Services;
+  bridge: FakeBridge;
+  main: MainController;
+}
+
+type StartOptions = FakeBridgeOptions & { inset?: number; auth?: unknown; authText?: string };
+
+async function start(options: StartOptions = {}): Promise<Setup> {
+  const bridge = createFakeBridge(options);
+  const authText = options.authText ?? (options.auth === undefined ? undefined : JSON.stringify(options.auth));
+  if (authText !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', authText);
+  const services = createServices({
+    bridge,
+    webStorage: localStorage,
+    viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => options.inset ?? 0 },
+    console: { error: vi.fn() },
+  });
+  const main = new MainController(services);
+  main.$onInit();
+  await main.initialized;
+  return { services, bridge, main };
+}
+
+/** Lets the 600 ms view transitions end. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(600);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('init step', () => {
+  it.each([
+    // options, statusBar, bottomBar, viewOffset, viewHeight, viewViewport
+    ['ios', { info: { platform: 'iOS' } }, 'ios', 44, 50, 91, 794, 703],
+    ['android', { info: { platform: 'Android' } }, 'android', 0, 50, 47, 794, 747],
+    ['browser', { onDevice: false }, 'browser', 0, 50, 47, 794, 747],
+    ['ios with a 34 px inset', { info: { platform: 'ios' }, inset: 34 }, 'ios', 44, 84, 91, 760, 669],
+  ])('%s', async (_label, options, platform, statusBarHeight, bottomBarHeight, viewOffset, viewHeight, viewViewport) => {
+    const { services } = await start(options);
+    expect(services.root).toMatchObject({
+      platform,
+      screenWidth: 390,
+      screenHeight: 844,
+      statusBarHeight,
+      topBarHeight: 47,
+      bottomBarHeight,
+      viewOffset,
+      viewHeight,
+      viewViewport,
+      ready: true,
+    });
+  });
+
+  it('on a device hides the splash and installs resume, location and back-button listeners; in a browser none', async () => {
+    const device = await start();
+    expect(device.services.root.onDevice).toBe(true);
+    expect(device.bridge.callNames()).toEqual(
+      expect.arrayContaining(['splash.hide', 'lifecycle.onResume', 'position.watch', 'lifecycle.onBackButton']),
+    );
+    expect(device.bridge.calls.find((c) => c.call === 'position.watch')?.args[0]).toEqual({ timeout: 3000, enableHighAccuracy: false });
+
+    const browser = await start({ onDevice: false });
+    expect(browser.services.root).toMatchObject({ onDevice: false, device: { platform: 'browser' } });
+    expect(browser.bridge.callNames()).not.toContain('splash.hide');
+  });
+
+  it('makes its own scope the parent of view scopes, with auth loaded before the refresh', async () => {
+    let signedInAtRefresh: boolean | undefined;
+    const refresh = vi.spyOn(MainController.prototype, 'refresh').mockImplementation(function (this: MainController) {
+      signedInAtRefresh = this.isSignedIn();
+      return Promise.resolve();
+    });
+    const { services, main } = await start({ auth: { token: 't', user: 'u1' } });
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(signedInAtRefresh).toBe(true);
+    expect(services.$components.rootScope).toBe(main.scope);
+    const view = await services.$components.get('signup');
+    expect(view.scope.$parent).toBe(main.scope);
+    view.destroy();
+  });
+
+  it.each([
+    [{ status: 500 }, 1],
+    [{ status: 0 }, 0],
+  ])('a first refresh failing with %j runs the network check %d time(s)', async (failure, checks) => {
+    vi.spyOn(MainController.prototype, 'refresh').mockRejectedValueOnce(failure);
+    const checkNetwork = vi.spyOn(MainController.prototype, 'checkNetwork');
+    await start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checkNetwork).toHaveBeenCalledTimes(checks);
+  });
+
+  it('still starts, signed out, when the stored auth cannot be read', async () => {
+    const { services, main } = await start({ onDevice: false, authText: '{not json' });
+    expect([services.root.ready, main.isSignedIn()]).toEqual([true, false]);
+  });
+});
+
+describe('view operations', () => {
+  it('setView while a transition runs opens the prompts in order, returns nothing and keeps the stack', async () => {
+    const { services, main } = await start();
+    const order: string[] = [];
+    vi.spyOn(main, 'showContractorAgreementModal').mockImplementation(() => void order.push('agreement'));
+    vi.spyOn(main, 'showCAUserExtraInfoModal').mockImplementation(() => void order.push('extra-info'));
+    vi.spyOn(main, 'showWhatsNewModal').mockImplementation(() => void order.push('whats-new'));
+
+    await services.root.setView('signup');
+    expect(services.$navigation.isTransitioning).toBe(1);
+    expect(services.root.setView('signin')).toBeUndefined();
+    expect(services.root.pushView('signin')).toBeUndefined();
+    expect(order).toEqual(['agreement', 'whats-new', 'agreement', 'whats-new']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(order.slice(4)).toEqual(['extra-info', 'extra-info']);
+    expect(services.$navigation.stack.map((v) => v.meta.name)).toEqual(['signup']);
+  });
+
+  it.each(['setView', 'pushView'] as const)('%s of an unknown key fails with "Component not found [x]" and changes nothing', async (op) => {
+    const { services } = await start();
+    await services.root.setView('signup');
+    await settle();
+    await expect(services.root[op]('x')).rejects.toThrow('Component not found [x]');
+    expect(services.$navigation.current.path).toBe('/signup');
+  });
+
+  it('pushView and popView move the stack', async () => {
+    const { services } = await start();
+    await services.root.setView('signup');
+    await settle();
+    await services.root.pushView('signin');
+    await settle();
+    expect(services.$navigation.current.path).toBe('/signup/signin');
+    services.root.popView();
+    await settle();
+    expect(services.$navigation.current.path).toBe('/signup');
+  });
+
+  it.each([
+    ['after a 401 (null)', null, false],
+    ['after sign-out (empty record)', {}, false],
+    ['with an empty token', { token: '' }, false],
+    ['with a token', { token: 't', user: 'u1' }, true],
+  ])('isSignedIn %s is %s', async (_label, auth, signedIn) => {
+    const { services } = await start();
+    services.$session.set('auth', auth);
+    expect(services.root.isSignedIn()).toBe(signedIn);
+  });
+
+  it.each([
+    ['the signed-in user', { token: 't', user: 'u1' }, { id: 'u1' }, true],
+    ['another user', { token: 't', user: 'u1' }, { id: 'u2' }, false],
+    ['no record', { token: 't', user: 'u1' }, undefined, false],
+    ['signed out, record without id', {}, {}, false],
+    ['after a 401', null, { id: 'u1' }, false],
+  ])('isMe with %s', async (_label, auth, user, me) => {
+    const { services } = await start();
+    services.$session.set('auth', auth);
+    expect(services.root.isMe(user)).toBe(me);
+  });
+});
+
+describe('device, network and root events', () => {
+  it('stores a position only when its accuracy is below minAccuracy, and ignores errors', async () => {
+    const { services, bridge } = await start();
+    bridge.fire.position({ latitude: 35.1, longitude: 139.2, accuracy: 499 });
+    bridge.fire.position({ latitude: 1, longitude: 2, accuracy: 500 });
+    expect(() => bridge.fire.positionError(new Error('timeout'))).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([services.$session.cache.lastLatitude, services.$session.cache.lastLongitude]).toEqual([35.1, 139.2]);
+    expect([bridge.store.data.get('lastLatitude'), bridge.store.data.get('lastLongitude')]).toEqual(['35.1', '139.2']);
+  });
+
+  it('the back button pops one view, and on a one-view stack does nothing', async () => {
+    const { services, bridge } = await start({ info: { platform: 'android' } });
+    await services.root.setView('signup');
+    await settle();
+    await services.root.pushView('signin');
+    await settle();
+    bridge.fire.backButton();
+    await settle();
+    expect(services.$navigation.stack).toHaveLength(1);
+    bridge.fire.backButton();
+    await settle();
+    expect(services.$navigation.current.path).toBe('/signup');
+  });
+
+  it.each([
+    ['resume', 'gigs', false],
+    ['resume', 'internal-gigs', false],
+    ['resume', 'gig-detail', true],
+    ['resume', 'profile', true],
+    ['online', 'gigs', false],
+    ['online', 'notifications', true],
+  ] as const)('%s on %s refreshes with the resume flag %s', async (event, key, resumeFlag) => {
+    const { services, bridge, main } = await start();
+    await services.root.setView(key);
+    await settle();
+    const refresh = vi.spyOn(main, 'refresh').mockResolvedValue();
+    bridge.fire[event]();
+    expect(refresh).toHaveBeenCalledExactlyOnceWith(resumeFlag);
+  });
+
+  it('offline runs the network check', async () => {
+    const { bridge, main } = await start();
+    const checkNetwork = vi.spyOn(main, 'checkNetwork');
+    bridge.fire.offline();
+    expect(checkNetwork).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it.each([
+    ['authError', 'onAuthError'],
+    ['updateRequired', 'onUpdateRequired'],
+    ['refreshGigs', 'refreshGigs'],
+    ['checkLocationStatus', 'checkLocationStatus'],
+  ] as const)('root event %s reaches %s, from the root and from a view scope', async (event, hook) => {
+    const { services, main } = await start();
+    const spy = vi.spyOn(main, hook);
+    services.rootScope.$emit(event);
+    services.rootScope.$new().$new().$emit(event);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('removeButtonsBar and showButtonsBar set hideBottomBar', async () => {
+    const { services } = await start();
+    services.rootScope.$broadcast('removeButtonsBar');
+    expect(services.root.hideBottomBar).toBe(true);
+    services.rootScope.$new().$emit('showButtonsBar');
+    expect(services.root.hideBottomBar).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The composition root: every service is created here, once, in set-up order. Nothing runs at
+ * import time; tests call `createServices` with fakes for the bridge, the storage and the clock.
+ */
+import { reactive, type App } from 'vue';
+import { realClock, createRootValues, type Clock, type RootValues } from './components/main/main.controller';
+import type { ViewportProbe } from './components/main/viewport';
+import { prelinkComponents } from './components.cache';
+import { Scope } from './lib/scope';
+import type { Bridge } from './services/bridge/types';
+import { Components } from './services/components';
+import { createConfig } from './services/config';
+import { createDebug, type DebugLib } from './services/debug';
+import { createError, handleScopeErrors, handleVueErrors, type ErrorReporter } from './services/error';
+import { Navigation } from './services/navigation';
+import { createSession, createWebFlags, type WebFlags } from './services/session';
+import { controllers, templates } from './templates';
+import type { AppConfig, ConfigSets } from './types/config';
+import type { DebugFactory, SessionStore } from './types/services';
+
+/** Default maximum age of every response cache, in milliseconds. */
+export const DEFAULT_CACHE_MAX_AGE = 60_000;
+
+const SAFE_LINK = /^\s*(https?|geo|mailto|tel|maps):/i;
+
+/** Links the app may open: https, http, geo, mailto, tel and maps addresses. */
+export function isSafeLink(url: string): boolean {
+  return SAFE_LINK.test(url);
+}
+
+export interface AppDeps {
+  bridge: Bridge;
+  /** The web view's synchronous storage: `env`, `isDeveloper`. */
+  webStorage: Storage;
+  clock?: Clock;
+  viewport?: ViewportProbe;
+  /** Where $error prints. */
+  console?: Pick<Console, 'error'>;
+  debugLib?: DebugLib;
+  configSets?: ConfigSets;
+  defaultEnv?: string;
+}
+
+export interface Services {
+  /** The shared configuration, reactive so that a server merge reaches the templates. */
+  $config: AppConfig;
+  /** `api_uri` as chosen at start-up; a later server merge never moves it. */
+  apiBase: string;
+  $debug: DebugFactory;
+  $error: ErrorReporter;
+  webFlags: WebFlags;
+  bridge: Bridge;
+  /** Resolves once: true on a device, false in a browser. */
+  $deviceReady: Promise<boolean>;
+  $session: SessionStore;
+  rootScope: Scope;
+  $navigation: Navigation;
+  $components: Components<Services>;
+  /** The root values published to every template. */
+  root: RootValues;
+  /** Ends when every configured component is linked (after device ready). */
+  prelinked: Promise<void>;
+  clock: Clock;
+  viewport?: ViewportProbe;
+  /** Shared set-up of every Vue app of the page: global properties, error hook, global widgets. */
+  install(app: App): void;
+}
+
+/** Each root value is read through a getter, so templates track the reactive object itself. */
+function publishRootValues(app: App, root: RootValues): void {
+  const props = app.config.globalProperties as Record<string, unknown>;
+  for (const key of Object.keys(root) as (keyof RootValues)[]) {
+    Object.defineProperty(props, key, { get: () => root[key], enumerable: true, configurable: true });
+  }
+}
+
+export function createServices(deps: AppDeps): Services {
+  const services = {} as Services;
+  const clock = deps.clock ?? realClock;
+  services.clock = clock;
+  services.viewport = deps.viewport;
+  services.bridge = deps.bridge;
+  services.webFlags = createWebFlags(deps.webStorage);
+
+  // Module set-up: the base address comes from a copy of its own, fixed for the run.
+  services.$config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
+  services.apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
+
+  // Run steps: debug channels and the error reporter first.
+  services.$debug = createDebug(services.$config, deps.debugLib);
+  services.$error = createError(services.$config, services.$debug, deps.console);
+  handleScopeErrors(services.$error);
+
+  services.$deviceReady = deps.bridge.device.ready;
+  services.$session = createSession({ store: deps.bridge.store, secureStorage: deps.bridge.secureStorage });
+  services.rootScope = new Scope();
+  services.$navigation = new Navigation({ config: services.$config, debug: services.$debug, timers: clock });
+  services.root = createRootValues(services);
+  services.install = (app) => {
+    handleVueErrors(app, services.$error);
+    publishRootValues(app, services.root);
+  };
+  services.$components = new Components<Services>({
+    config: services.$config,
+    templates,
+    controllers,
+    services,
+    install: services.install,
+    debug: services.$debug,
+    rootScope: services.rootScope,
+  });
+  // Registered on device ready before the main controller exists, so it finishes before the init step.
+  services.prelinked = prelinkComponents(services.$components, services.$deviceReady, services.$debug);
+  return services;
+}

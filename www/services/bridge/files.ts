@@ -1,0 +1,333 @@
+/**
+ * Files, file transfer, opening a file in another app, and the on-device picture cache.
+ * Every address here is a full file address ("file://...", or "content://..." on Android).
+ */
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+/** `persistent`: kept until the app removes it; `temporary`: the system may purge it. */
+export type StorageArea = 'persistent' | 'temporary';
+
+export interface FileStat {
+  type: 'file' | 'directory';
+  size: number;
+}
+
+export interface TransferProgress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+export interface BridgeFiles {
+  /** File address of the area's root folder, ending in "/". */
+  root(area: StorageArea): Promise<string>;
+  /** What stands at the address; null when nothing does. */
+  stat(url: string): Promise<FileStat | null>;
+  /** Creates one folder; fails when its parent is missing or the address is taken. */
+  mkdir(url: string): Promise<void>;
+  read(url: string): Promise<Blob>;
+  /** Replaces the file's content; fails when its folder is missing. */
+  write(url: string, data: Blob): Promise<void>;
+  download(url: string, target: string, onProgress?: (progress: TransferProgress) => void): Promise<void>;
+  /** Hands the file to another app that opens this media type. */
+  open(url: string, mimeType: string): Promise<void>;
+}
+
+/** Local copies of remote pictures, in storage the system may purge. */
+export interface BridgeImageCache {
+  init(): Promise<void>;
+  has(url: string): Promise<boolean>;
+  /** Address the web view can load the cached copy from. */
+  localUrl(url: string): Promise<string>;
+  /** Downloads the picture into the cache; resolves with the copy's web-view address. */
+  cache(url: string): Promise<string>;
+}
+
+const AREA_DIRECTORY: Record<StorageArea, Directory> = { persistent: Directory.Data, temporary: Directory.Cache };
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// Native writeFile takes base64 text, not a Blob.
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onloadend = () => {
+      if (reader.error) reject(reader.error);
+      else resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}
+
+// The web view's local server reads file and content addresses without a base64 round trip.
+async function fetchLocal(url: string): Promise<Response> {
+  const response = await fetch(Capacitor.convertFileSrc(url));
+  if (!response.ok) throw Object.assign(new Error(`Cannot read ${url}`), { code: response.status });
+  return response;
+}
+
+async function transfer(url: string, target: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+  // Progress events of every transfer arrive on one listener; keep this one's.
+  const listener = onProgress
+    ? await FileTransfer.addListener('progress', (event) => {
+        if (event.url === url) onProgress({ loaded: event.bytes, total: event.contentLength, lengthComputable: event.lengthComputable });
+      })
+    : undefined;
+  try {
+    await FileTransfer.downloadFile({ url, path: target, progress: Boolean(onProgress) });
+  } finally {
+    await listener?.remove();
+  }
+}
+
+export function createDeviceFiles(): BridgeFiles {
+  return {
+    async root(area) {
+      const { uri } = await Filesystem.getUri({ path: '', directory: AREA_DIRECTORY[area] });
+      return withSlash(uri);
+    },
+    async stat(url) {
+      try {
+        if (url.startsWith('content://')) {
+          const blob = await (await fetchLocal(url)).blob();
+          return { type: 'file', size: blob.size };
+        }
+        const info = await Filesystem.stat({ path: url });
+        return { type: info.type, size: info.size };
+      } catch {
+        return null;
+      }
+    },
+    async mkdir(url) {
+      await Filesystem.mkdir({ path: url, recursive: false });
+    },
+    async read(url) {
+      return (await fetchLocal(url)).blob();
+    },
+    async write(url, data) {
+      await Filesystem.writeFile({ path: url, data: await blobToBase64(data), recursive: false });
+    },
+    download: transfer,
+    async open(url, mimeType) {
+      await FileOpener.open({ filePath: url, contentType: mimeType });
+    },
+  };
+}
+
+/** In a browser only addresses the page can fetch (blob:, data:, http:) can be read. */
+export function createBrowserFiles(): BridgeFiles {
+  const unavailable = () => Promise.reject(new Error('The file system is not available in a browser'));
+  return {
+    root: unavailable,
+    mkdir: unavailable,
+    write: unavailable,
+    download: unavailable,
+    open: unavailable,
+    async stat(url) {
+      try {
+        const response = await fetch(url);
+        return response.ok ? { type: 'file', size: (await response.blob()).size } : null;
+      } catch {
+        return null;
+      }
+    },
+    async read(url) {
+      const response = await fetch(url);
+      if (!response.ok) throw Object.assign(new Error(`Cannot read ${url}`), { code: response.status });
+      return response.blob();
+    },
+  };
+}
+
+const CACHE_FOLDER = 'image-cache';
+
+// One file per address: a hash keeps outside text out of the path; the extension lets the web view type it.
+async function cacheFileName(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(url));
+  const hash = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  let extension = '';
+  try {
+    extension = /\.[a-z0-9]{1,5}$/i.exec(new URL(url).pathname)?.[0] ?? '';
+  } catch {
+    // not a full address: no extension
+  }
+  return hash + extension.toLowerCase();
+}
+
+export function createDeviceImageCache(): BridgeImageCache {
+  let folder: Promise<string> | undefined;
+  const ready = (): Promise<string> => {
+    folder ??= (async () => {
+      const { uri } = await Filesystem.getUri({ path: CACHE_FOLDER, directory: Directory.Cache });
+      // Fails when the folder is already there, which is fine.
+      await Filesystem.mkdir({ path: uri, recursive: true }).catch(() => undefined);
+      return withSlash(uri);
+    })().catch((err: unknown) => {
+      folder = undefined;
+      throw err;
+    });
+    return folder;
+  };
+  const location = async (url: string) => (await ready()) + (await cacheFileName(url));
+
+  return {
+    async init() {
+      await ready();
+    },
+    async has(url) {
+      try {
+        await Filesystem.stat({ path: await location(url) });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async localUrl(url) {
+      return Capacitor.convertFileSrc(await location(url));
+    },
+    async cache(url) {
+      const path = await location(url);
+      try {
+        await FileTransfer.downloadFile({ url, path });
+      } catch (err) {
+        // A partial file would later pass for a cached copy.
+        await Filesystem.deleteFile({ path }).catch(() => undefined);
+        throw err;
+      }
+      return Capacitor.convertFileSrc(path);
+    },
+  };
+}
+
+// ---- Fakes for tests ----
+
+export interface FakeFiles extends BridgeFiles {
+  /** Every call in the order it started, as "<operation> <address>". */
+  log: string[];
+  /** What the fake file system holds, by address without a trailing "/". */
+  nodes: Map<string, { type: 'file' | 'directory'; blob?: Blob }>;
+  /** Addresses that `download` can fetch. */
+  remote: Map<string, Blob>;
+  opened: { url: string; mimeType: string }[];
+  /** Puts a file at the address, with every folder above it. */
+  put(url: string, blob: Blob): void;
+}
+
+export const FAKE_ROOTS: Record<StorageArea, string> = { persistent: 'file:///persistent/', temporary: 'file:///temporary/' };
+
+function fakeError(message: string, code: number): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * An in-memory file system. Like a real one, an operation checks its address when it starts and
+ * takes effect a tick later, so a folder whose parent is still being created fails.
+ */
+export function createFakeFiles(): FakeFiles {
+  const nodes: FakeFiles['nodes'] = new Map();
+  const key = (url: string) => url.replace(/\/+$/, '');
+  const parentOf = (url: string) => key(url).replace(/\/[^/]*$/, '');
+  const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+  const needParent = (url: string) => {
+    if (nodes.get(parentOf(url))?.type !== 'directory') throw fakeError(`No folder above ${url}`, 1);
+  };
+  for (const root of Object.values(FAKE_ROOTS)) nodes.set(key(root), { type: 'directory' });
+
+  const fake: FakeFiles = {
+    log: [],
+    nodes,
+    remote: new Map(),
+    opened: [],
+    put(url, blob) {
+      const parts = key(url).split('/');
+      for (let i = 4; i < parts.length; i += 1) nodes.set(parts.slice(0, i).join('/'), { type: 'directory' });
+      nodes.set(key(url), { type: 'file', blob });
+    },
+    async root(area) {
+      fake.log.push(`root ${area}`);
+      return FAKE_ROOTS[area];
+    },
+    async stat(url) {
+      fake.log.push(`stat ${url}`);
+      const node = nodes.get(key(url));
+      return node ? { type: node.type, size: node.blob?.size ?? 0 } : null;
+    },
+    async mkdir(url) {
+      fake.log.push(`mkdir ${url}`);
+      needParent(url);
+      if (nodes.has(key(url))) throw fakeError(`${url} exists`, 12);
+      await tick();
+      nodes.set(key(url), { type: 'directory' });
+    },
+    async read(url) {
+      fake.log.push(`read ${url}`);
+      const node = nodes.get(key(url));
+      if (node?.type !== 'file' || !node.blob) throw fakeError(`No file at ${url}`, 1);
+      return node.blob;
+    },
+    async write(url, data) {
+      fake.log.push(`write ${url}`);
+      needParent(url);
+      await tick();
+      nodes.set(key(url), { type: 'file', blob: data });
+    },
+    async download(url, target, onProgress) {
+      fake.log.push(`download ${url}`);
+      const blob = fake.remote.get(url);
+      if (!blob) throw Object.assign(new Error(`HTTP 404 for ${url}`), { code: 'OS-PLUG-FLTR-0010' });
+      needParent(target);
+      onProgress?.({ loaded: Math.floor(blob.size / 2), total: blob.size, lengthComputable: true });
+      await tick();
+      onProgress?.({ loaded: blob.size, total: blob.size, lengthComputable: true });
+      nodes.set(key(target), { type: 'file', blob });
+    },
+    async open(url, mimeType) {
+      fake.log.push(`open ${url}`);
+      fake.opened.push({ url, mimeType });
+    },
+  };
+  return fake;
+}
+
+export interface FakeImageCache extends BridgeImageCache {
+  inits: number;
+  /** Cached copies: remote address to local address. */
+  stored: Map<string, string>;
+  /** Addresses that `cache` can download. */
+  remote: Set<string>;
+  log: string[];
+}
+
+export function createFakeImageCache(): FakeImageCache {
+  const fake: FakeImageCache = {
+    inits: 0,
+    stored: new Map(),
+    remote: new Set(),
+    log: [],
+    async init() {
+      fake.inits += 1;
+    },
+    async has(url) {
+      fake.log.push(`has ${url}`);
+      return fake.stored.has(url);
+    },
+    async localUrl(url) {
+      const local = fake.stored.get(url);
+      if (!local) throw new Error(`${url} is not cached`);
+      return local;
+    },
+    async cache(url) {
+      fake.log.push(`cache ${url}`);
+      if (!fake.remote.has(url)) throw new Error(`HTTP 404 for ${url}`);
+      const local = `http://localhost/_capacitor_file_/cache/${fake.stored.size + 1}`;
+      fake.stored.set(url, local);
+      return local;
+    },
+  };
+  return fake;
+}

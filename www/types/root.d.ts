@@ -1,0 +1,9 @@
+import type { RootValues } from '../components/main/main.controller';
+
+declare module 'vue' {
+  // Root values are published on every app's global properties.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends RootValues {}
+}
+
+export {};
