@@ -1,0 +1,49 @@
+/** The app's form and display widgets, registered on each Vue app (views and modal windows). */
+import type { App } from 'vue';
+import { vField } from '../lib/form';
+import { vBtnRadio } from './btn-radio/btn-radio';
+import { vCharacterCounter } from './character-counter/character-counter';
+import FieldButton from './field-button/field-button.vue';
+import { vFocusedInput } from './focused-input/focused-input';
+import InlineSelect from './inline-select/inline-select.vue';
+import InlineTextfield from './inline-textfield/inline-textfield.vue';
+import NotificationsButton from './notifications-button/notifications-button.vue';
+import AppPicture from './picture/picture.vue';
+import SegmentedControl from './segmented-control/segmented-control.vue';
+import Textfield from './textfield/textfield.vue';
+import { vTranslate } from './translate/translate';
+
+export function registerWidgets(app: App): void {
+  app.directive('btn-radio', vBtnRadio);
+  app.directive('focused-input', vFocusedInput);
+  app.directive('character-counter', vCharacterCounter);
+  app.directive('translate', vTranslate);
+  app.directive('field', vField);
+  // `<picture>` is an HTML element, so templates write `<app-picture>`.
+  app.component('AppPicture', AppPicture);
+  app.component('SegmentedControl', SegmentedControl);
+  app.component('FieldButton', FieldButton);
+  app.component('InlineSelect', InlineSelect);
+  app.component('InlineTextfield', InlineTextfield);
+  app.component('NotificationsButton', NotificationsButton);
+  app.component('Textfield', Textfield);
+}
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    AppPicture: typeof AppPicture;
+    SegmentedControl: typeof SegmentedControl;
+    FieldButton: typeof FieldButton;
+    InlineSelect: typeof InlineSelect;
+    InlineTextfield: typeof InlineTextfield;
+    NotificationsButton: typeof NotificationsButton;
+    Textfield: typeof Textfield;
+  }
+  export interface GlobalDirectives {
+    vBtnRadio: typeof vBtnRadio;
+    vFocusedInput: typeof vFocusedInput;
+    vCharacterCounter: typeof vCharacterCounter;
+    vTranslate: typeof vTranslate;
+    vField: typeof vField;
+  }
+}

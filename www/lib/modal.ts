@@ -1,0 +1,16 @@
+import { inject, type InjectionKey } from 'vue';
+
+/** What a modal window's component gets to end itself: `close` resolves the opener's `result`, `dismiss` rejects it. */
+export interface ModalContext<T = unknown> {
+  close(value?: T): void;
+  dismiss(reason?: unknown): void;
+}
+
+export const modalKey: InjectionKey<ModalContext> = Symbol('modal');
+
+/** Inside a component opened by `open` of the dialog service. */
+export function useModal<T = unknown>(): ModalContext<T> {
+  const modal = inject(modalKey);
+  if (!modal) throw new Error('useModal() outside a modal window');
+  return modal as ModalContext<T>;
+}
