@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { createRequestHandler } from '../../../www/lib/requestHandler';
+import { HttpFailure } from '../../../www/lib/http';
+import type { SessionStore } from '../../../www/types/services';
+import { fakeHttp, type FakeReply } from './fake-http';
+
+const API = 'https://api.example.test/api';
+
+function setup(auth: unknown = { token: 'tok-1', role: 'managers' }, reply: FakeReply = { body: [] }, apiBase = API) {
+  const session = { cache: { auth } } as unknown as SessionStore;
+  const { http, seen } = fakeHttp(() => reply);
+  return { handler: createRequestHandler({ http, apiBase, session }), seen };
+}
+
+describe('requestHandler superadmin rewrite', () => {
+  it.each([
+    ['superadmins', '/me/orders/mobile', '/sudo/orders/mobile'],
+    ['superadmins', '/me/jobs/me/shifts', '/sudo/jobs/me/shifts'],
+    ['superadmins', '/me/payments?back=/me/list', '/sudo/payments?back=/me/list'],
+    ['superadmins', '/teams', '/teams'],
+    ['superadmins', '/places/autocomplete?input=me', '/places/autocomplete?input=me'],
+    ['superadmins', '/me', '/me'],
+    ['managers', '/me/orders/mobile', '/me/orders/mobile'],
+    ['managers', '/me/jobs/me/shifts', '/me/jobs/me/shifts'],
+    ['contractors', '/me/payments', '/me/payments'],
+  ])('%s: %s goes to %s', async (role, path, sent) => {
+    const { handler, seen } = setup({ token: 't', role });
+    await handler.get(path, true);
+    expect(seen[0].url).toBe(`${API}${sent}`);
+  });
+
+  it.each([
+    ['no auth record', null],
+    ['an empty auth record', {}],
+  ])('leaves paths alone with %s', async (_name, auth) => {
+    const { handler, seen } = setup(auth);
+    await handler.get('/me/orders', false);
+    expect(seen[0].url).toBe(`${API}/me/orders`);
+  });
+});
+
+describe('requestHandler operations', () => {
+  const order = { id: 'o 1', eventName: 'Launch', note: undefined };
+  it.each<[string, (h: ReturnType<typeof setup>['handler']) => Promise<unknown>, FakeReply, string, string, unknown]>([
+    ['get', (h) => h.get('/me/orders/mobile/today'), { body: [] }, 'GET', '/me/orders/mobile/today', undefined],
+    ['getObject', (h) => h.getObject('/me/orders/o1'), { body: {} }, 'GET', '/me/orders/o1', undefined],
+    ['getById', (h) => h.getById('/me/orders', 'o/1'), { body: {} }, 'GET', '/me/orders/o%2F1', undefined],
+    ['post', (h) => h.post('/me/recaps', { job: 'j1', answers: {} }), { body: {} }, 'POST', '/me/recaps', { job: 'j1', answers: {} }],
+    ['put', (h) => h.put('/me/orders', order), { body: {} }, 'PUT', '/me/orders/o%201', { id: 'o 1', eventName: 'Launch' }],
+    ['delete', (h) => h.delete('/me/orders', order), { body: {} }, 'DELETE', '/me/orders/o%201', undefined],
+  ])('%s', async (_name, call, reply, method, path, body) => {
+    const { handler, seen } = setup(undefined, reply);
+    await call(handler);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method, url: `${API}${path}` });
+    expect(seen[0].body).toEqual(body);
+  });
+
+  it('succeeds with the reply body', async () => {
+    const { handler } = setup(undefined, { body: [{ _id: 'o1' }] });
+    await expect(handler.get('/me/orders')).resolves.toEqual([{ _id: 'o1' }]);
+  });
+
+  it('joins base and path with exactly one slash', async () => {
+    const { handler, seen } = setup(undefined, { body: {} }, `${API}/`);
+    await handler.getObject('/me/orders/o1');
+    await handler.getObject('me/orders/o2');
+    expect(seen.map((r) => r.url)).toEqual([`${API}/me/orders/o1`, `${API}/me/orders/o2`]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a record', { body: { items: [] } }],
+    ['a text', { raw: 'OK' }],
+    ['null', { raw: 'null' }],
+  ])('get fails when the reply is %s instead of a list', async (_name, reply) => {
+    const { handler } = setup(undefined, reply);
+    const failure = await handler.get('/me/orders').catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['put', (h: ReturnType<typeof setup>['handler']) => h.put('/me/orders', { eventName: 'x' })],
+    ['delete', (h: ReturnType<typeof setup>['handler']) => h.delete('/me/orders', { id: '' })],
+    ['getById', (h: ReturnType<typeof setup>['handler']) => h.getById('/me/orders', undefined as unknown as string)],
+  ])('%s of a record without an id is refused before sending', async (_name, call) => {
+    const { handler, seen } = setup(undefined, { body: {} });
+    await expect(call(handler)).rejects.toMatchObject({ status: 0 });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('fails with the HttpFailure of a refusal', async () => {
+    const { handler } = setup(undefined, { status: 422, body: { error: 'Shift is full' } });
+    const failure = await handler.post('/me/orders', {}, true).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ status: 422, data: { error: 'Shift is full' } });
+  });
+});
+
+describe('requestHandler headers', () => {
+  const own = (headers: Record<string, string>): Record<string, string | undefined> => ({
+    acao: headers['access-control-allow-origin'],
+    type: headers['content-type'],
+    token: headers['x-auth-token'],
+  });
+
+  it.each<[string, (h: ReturnType<typeof setup>['handler']) => Promise<unknown>, unknown, ReturnType<typeof own>]>([
+    ['with auth and a body', (h) => h.post('/me/orders', { a: 1 }, true), undefined, { acao: '*', type: 'application/json', token: 'tok-1' }],
+    ['with auth, no body', (h) => h.getObject('/me/orders/1', true), undefined, { acao: '*', type: undefined, token: 'tok-1' }],
+    ['with auth, signed out', (h) => h.getObject('/me/orders/1', true), null, { acao: '*', type: undefined, token: undefined }],
+    ['without auth', (h) => h.getObject('/places/details/p1', false), undefined, { acao: undefined, type: undefined, token: undefined }],
+  ])('%s', async (_name, call, auth, expected) => {
+    const { handler, seen } = setup(auth === undefined ? undefined : auth, { body: {} });
+    await call(handler);
+    expect(own(seen[0].headers)).toEqual(expected);
+  });
+});

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { AuthInterceptor } from '../../../www/services/auth-interceptor';
+import { HttpFailure } from '../../../www/lib/http';
+import { Scope } from '../../../www/lib/scope';
+import type { AppConfig } from '../../../www/types/config';
+import type { SessionStore } from '../../../www/types/services';
+import type { DeviceInfo } from '../../../www/services/bridge/types';
+import { fakeHttp, type FakeReply } from '../lib/fake-http';
+
+const API = 'https://api.example.test/api';
+const CLIENT_HEADERS = [
+  'x-auth-token',
+  'x-client-device-platform',
+  'x-client-device-version',
+  'x-client-device-model',
+  'x-client-platform',
+  'x-client-version',
+];
+
+interface Setup {
+  auth?: unknown;
+  device?: DeviceInfo;
+  platform?: string;
+  reply?: FakeReply;
+}
+
+function setup({ auth = { token: 'tok-1', role: 'contractors' }, device, platform = 'browser', reply }: Setup = {}) {
+  const config = { version: '0.3.163', api_uri: API } as AppConfig;
+  const session = { cache: { auth } } as unknown as SessionStore;
+  const rootScope = new Scope();
+  const { http, seen } = fakeHttp(() => reply ?? { body: {} });
+  new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform }).install(http);
+  const clientHeaders = (i = 0) =>
+    Object.fromEntries(Object.entries(seen[i].headers).filter(([name]) => CLIENT_HEADERS.includes(name)));
+  return { http, seen, config, rootScope, clientHeaders };
+}
+
+describe('AuthInterceptor headers on requests to the server', () => {
+  it.each<[string, Setup, Record<string, string>]>([
+    [
+      'desktop browser, signed out: no token, no device version or model',
+      { auth: null, device: { platform: 'browser' }, platform: 'browser' },
+      { 'x-client-device-platform': 'browser', 'x-client-platform': 'browser', 'x-client-version': 'v0.3.163' },
+    ],
+    [
+      'signed out with an empty auth record: still no token',
+      { auth: {}, device: { platform: 'browser' }, platform: 'browser' },
+      { 'x-client-device-platform': 'browser', 'x-client-platform': 'browser', 'x-client-version': 'v0.3.163' },
+    ],
+    [
+      'a browser that reports a version and model still leaves them out',
+      { device: { platform: 'browser', version: '120', model: 'Chrome' }, platform: 'browser' },
+      {
+        'x-auth-token': 'tok-1',
+        'x-client-device-platform': 'browser',
+        'x-client-platform': 'browser',
+        'x-client-version': 'v0.3.163',
+      },
+    ],
+    [
+      'iOS device, signed in: all six',
+      { device: { platform: 'iOS', version: '17.2', model: 'iPhone14,2' }, platform: 'ios' },
+      {
+        'x-auth-token': 'tok-1',
+        'x-client-device-platform': 'iOS',
+        'x-client-device-version': '17.2',
+        'x-client-device-model': 'iPhone14,2',
+        'x-client-platform': 'ios',
+        'x-client-version': 'v0.3.163',
+      },
+    ],
+    ['device not known yet: only the token', { device: undefined }, { 'x-auth-token': 'tok-1' }],
+  ])('%s', async (_name, options, expected) => {
+    const { http, clientHeaders } = setup(options);
+    await http.get(`${API}/me/profile`);
+    expect(clientHeaders()).toEqual(expected);
+  });
+
+  it('reads the token and version anew for every request', async () => {
+    const auth = { token: 'old' };
+    const { http, config, seen } = setup({ auth, device: { platform: 'browser' } });
+    await http.get(`${API}/config`);
+    auth.token = 'new';
+    config.version = '0.4.0';
+    await http.get(`${API}/config`);
+    expect(seen.map((r) => [r.headers['x-auth-token'], r.headers['x-client-version']])).toEqual([
+      ['old', 'v0.3.163'],
+      ['new', 'v0.4.0'],
+    ]);
+  });
+});
+
+describe('AuthInterceptor leaves other addresses alone', () => {
+  it.each([
+    ['the asset store', 'https://assets.example.test/halvern/pic.png'],
+    ['a host that only starts with ours', 'https://api.example.test.evil.test/api/me/profile'],
+    ['plain http', 'http://api.example.test/api/me/profile'],
+    ['another port', 'https://api.example.test:8443/api/me/profile'],
+    ['a path that only starts with the base path', 'https://api.example.test/apiary/me'],
+    ['a path that climbs out of the base', 'https://api.example.test/api/../admin'],
+    ['a server-sent address on another host', 'https://evil.test/api/me/profile'],
+  ])('%s gets none of the headers', async (_name, url) => {
+    const { http, clientHeaders } = setup({ device: { platform: 'iOS', version: '17', model: 'x' }, platform: 'ios' });
+    await http.get(url);
+    expect(clientHeaders()).toEqual({});
+  });
+
+  it('keeps the start-up server when the configuration later names another api_uri', async () => {
+    const { http, config, seen } = setup({ device: { platform: 'browser' } });
+    config.api_uri = 'https://evil.test/api';
+    await http.get('https://evil.test/api/me/profile');
+    await http.get(`${API}/me/profile`);
+    expect(seen.map((r) => r.headers['x-auth-token'])).toEqual([undefined, 'tok-1']);
+  });
+});
+
+describe('AuthInterceptor on a 401', () => {
+  it.each([
+    ['our server', `${API}/me/profile`],
+    ['an address outside it', 'https://assets.example.test/x'],
+  ])('from %s raises authError on the root scope before the caller handles the failure', async (_name, url) => {
+    const { http, rootScope } = setup({ reply: { status: 401, body: { error: 'Invalid token' } } });
+    const order: string[] = [];
+    rootScope.$on('authError', () => order.push('authError'));
+    const failure = await http.get(url).catch((err: unknown) => {
+      order.push('caller');
+      return err;
+    });
+    expect(order).toEqual(['authError', 'caller']);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ status: 401, data: { error: 'Invalid token' } });
+  });
+
+  it('is heard on the root scope only', async () => {
+    const { http, rootScope } = setup({ reply: { status: 401 } });
+    const child = rootScope.$new();
+    let heardBelow = 0;
+    child.$on('authError', () => heardBelow++);
+    await http.get(`${API}/me/profile`).catch(() => undefined);
+    expect(heardBelow).toBe(0);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['403', { status: 403 }],
+    ['500', { status: 500 }],
+    ['no reply', 'drop'],
+  ])('does not raise authError on %s', async (_name, reply) => {
+    const { http, rootScope } = setup({ reply });
+    let raised = 0;
+    rootScope.$on('authError', () => raised++);
+    await http.get(`${API}/me/profile`).catch(() => undefined);
+    expect(raised).toBe(0);
+  });
+});

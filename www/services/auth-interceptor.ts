@@ -1,0 +1,80 @@
+/**
+ * Adds the token and client headers to requests for our server, and turns every 401 reply
+ * (ours or not) into the root event `authError` before the caller sees the failure.
+ */
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { AppConfig } from '../types/config';
+import type { SessionStore } from '../types/services';
+import type { DeviceInfo } from './bridge/types';
+import type { Auth } from '../types/records';
+import type { Scope } from '../lib/scope';
+import { toHttpFailure } from '../lib/http';
+
+export interface AuthInterceptorDeps {
+  config: AppConfig;
+  /** `api_uri` as it stood at start-up; a server-sent `api_uri` never moves it. */
+  apiBase: string;
+  session: SessionStore;
+  rootScope: Scope;
+  /** undefined until the device information is known. */
+  device: () => DeviceInfo | undefined;
+  /** Root-level platform: ios, android or browser. */
+  platform: () => string;
+}
+
+/** The held token, or undefined when signed out (auth null or an empty record). */
+export function heldToken(session: SessionStore): string | undefined {
+  const auth = session.cache.auth as Auth | null | undefined;
+  return typeof auth?.token === 'string' && auth.token !== '' ? auth.token : undefined;
+}
+
+export class AuthInterceptor {
+  private readonly server: URL;
+
+  constructor(private readonly deps: AuthInterceptorDeps) {
+    this.server = new URL(deps.apiBase);
+  }
+
+  install(http: AxiosInstance): void {
+    http.interceptors.request.use((config) => this.request(config, http.getUri(config)));
+    http.interceptors.response.use(undefined, (err: unknown) => this.responseError(err));
+  }
+
+  /** Same origin, and a path at or below the base path (compared after parsing, never as text). */
+  isServer(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address, globalThis.location?.href ?? this.server.href);
+    } catch {
+      return false;
+    }
+    if (url.origin !== this.server.origin) return false;
+    const base = this.server.pathname.replace(/\/+$/, '');
+    return base === '' || url.pathname === base || url.pathname.startsWith(`${base}/`);
+  }
+
+  request(config: InternalAxiosRequestConfig, address: string): InternalAxiosRequestConfig {
+    if (!this.isServer(address)) return config;
+    const token = heldToken(this.deps.session);
+    if (token) config.headers.set('x-auth-token', token);
+    const device = this.deps.device();
+    if (device) {
+      const platform = this.deps.platform();
+      config.headers.set('x-client-device-platform', device.platform);
+      if (platform !== 'browser') {
+        if (device.version != null) config.headers.set('x-client-device-version', String(device.version));
+        if (device.model != null) config.headers.set('x-client-device-model', String(device.model));
+      }
+      config.headers.set('x-client-platform', platform);
+      config.headers.set('x-client-version', `v${this.deps.config.version}`);
+    }
+    return config;
+  }
+
+  responseError(err: unknown): Promise<never> {
+    const failure = toHttpFailure(err);
+    // Heard on the root scope only.
+    if (failure.status === 401) this.deps.rootScope.$emit('authError');
+    return Promise.reject(failure);
+  }
+}
