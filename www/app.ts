@@ -3,6 +3,7 @@
  * import time; tests call `createServices` with fakes for the bridge, the storage and the clock.
  */
 import { reactive, type App } from 'vue';
+import type { AxiosInstance } from 'axios';
 import { realClock, createRootValues, type Clock, type RootValues } from './components/main/main.controller';
 import type { ViewportProbe } from './components/main/viewport';
 import { prelinkComponents } from './components.cache';
@@ -15,8 +16,20 @@ import { createError, handleScopeErrors, handleVueErrors, type ErrorReporter } f
 import { Navigation } from './services/navigation';
 import { createSession, createWebFlags, type WebFlags } from './services/session';
 import { controllers, templates } from './templates';
+import { registerWidgets } from './directives';
+import { createHttp } from './lib/http';
+import { createRequestHandler, type RequestHandler } from './lib/requestHandler';
+import { AuthInterceptor } from './services/auth-interceptor';
+import { createApi, type Api } from './services/api';
+import { createResources, type Resources } from './resources';
+import { createDialogs } from './services/dialogs';
+import { createActivityIndicator, type ActivityIndicator } from './services/activity-indicator';
+import { createAlertFormErrors, type AlertFormErrors } from './services/alert-form-errors';
+import { createImageCache, type ImageCache } from './services/image-cache';
+import { createFileService, type FileService } from './services/file';
+import { createGetDistance, type GetDistance } from './services/distance';
 import type { AppConfig, ConfigSets } from './types/config';
-import type { DebugFactory, SessionStore } from './types/services';
+import type { DebugFactory, DialogService, SessionStore } from './types/services';
 
 /** Default maximum age of every response cache, in milliseconds. */
 export const DEFAULT_CACHE_MAX_AGE = 60_000;
@@ -64,6 +77,17 @@ export interface Services {
   viewport?: ViewportProbe;
   /** Shared set-up of every Vue app of the page: global properties, error hook, global widgets. */
   install(app: App): void;
+  /** The one HTTP client; the auth interceptor is its request and response interceptor. */
+  http: AxiosInstance;
+  requestHandler: RequestHandler;
+  $api: Api;
+  resources: Resources;
+  $dialogs: DialogService;
+  $activityIndicator: ActivityIndicator;
+  $alertFormErrors: AlertFormErrors;
+  $imageCache: ImageCache;
+  $file: FileService;
+  $getDistance: GetDistance;
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -99,7 +123,29 @@ export function createServices(deps: AppDeps): Services {
   services.install = (app) => {
     handleVueErrors(app, services.$error);
     publishRootValues(app, services.root);
+    registerWidgets(app);
   };
+
+  // Server access: one client, its interceptor, and everything built on the start-up address.
+  services.http = createHttp();
+  new AuthInterceptor({
+    config: services.$config,
+    apiBase: services.apiBase,
+    session: services.$session,
+    rootScope: services.rootScope,
+    device: () => services.root.device,
+    platform: () => services.root.platform,
+  }).install(services.http);
+  services.requestHandler = createRequestHandler({ http: services.http, apiBase: services.apiBase, session: services.$session });
+  services.$api = createApi({ http: services.http, apiBase: services.apiBase, debug: services.$debug });
+  services.resources = createResources({ http: services.http, apiBase: services.apiBase, platform: () => services.root.platform });
+
+  services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
+  services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
+  services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });
+  services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
+  services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
+  services.$getDistance = createGetDistance({ bridge: deps.bridge });
   services.$components = new Components<Services>({
     config: services.$config,
     templates,
