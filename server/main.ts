@@ -1,0 +1,18 @@
+// Starts the stand-in server: PORT (default 8100), test controls with STANDIN_TEST_MODE=1.
+import { buildServer } from './app.ts';
+
+const port = Number(process.env.PORT ?? 8100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const app = buildServer({ testMode: process.env.STANDIN_TEST_MODE === '1' });
+await app.listen({ port, host: 'localhost' });
+console.log(`Serving the app on http://localhost:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

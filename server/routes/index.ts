@@ -1,0 +1,12 @@
+// Every route module of the API, registered in this order. A new area goes in its own
+// file exporting a RouteModule (see ../router.ts) and is added to this list.
+import type { RouteModule } from '../router.ts';
+import { jobs } from './jobs.ts';
+import { notifications } from './notifications.ts';
+import { payments } from './payments.ts';
+import { pictures } from './pictures.ts';
+import { profile } from './profile.ts';
+import { recaps } from './recaps.ts';
+import { session } from './session.ts';
+
+export const routeModules: RouteModule[] = [session, profile, jobs, recaps, notifications, payments, pictures];
