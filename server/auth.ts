@@ -41,3 +41,9 @@ export function startSession(state: State, user: StoredUser, token = newToken())
   state.sessions.set(token, { user: user.id, createdAt });
   return { token, user: user.id, role: user.role, reviewStatus: user.reviewStatus, createdAt };
 }
+
+export const isStaff = (user: StoredUser): boolean => user.role === 'managers' || user.role === 'superadmins';
+
+export function requireStaff(user: StoredUser): void {
+  if (!isStaff(user)) fail(403, 'This path is for the agency staff only');
+}

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   Asset, ContractorType, Json, Picture, Place, PushToken, Recap, Seed, Session, StoredJob, StoredNotification,
-  StoredOrder, StoredPayment, StoredPicture, StoredUser,
+  StoredOrder, StoredPayment, StoredPicture, StoredUser, Venue,
 } from './types.ts';
 
 export const SEED_DIR = join(import.meta.dirname, '..', 'www', 'mock_data');
@@ -21,6 +21,7 @@ const FILES: Record<keyof Seed, string> = {
   notifications: 'notifications.json',
   recaps: 'recaps.json',
   cities: 'cities.json',
+  venues: 'venues.json',
   contractorTypes: 'contractor-types.json',
   campaigns: 'campaigns.json',
   teams: 'teams.json',
@@ -40,6 +41,7 @@ export interface State {
   notifications: StoredNotification[];
   recaps: Recap[];
   cities: Place[];
+  venues: Venue[];
   contractorTypes: ContractorType[];
   campaigns: Json[];
   teams: Json[];

@@ -31,6 +31,11 @@ export interface Place {
   [key: string]: unknown;
 }
 
+/** A venue of the place search; `city` is the `id` of its city. */
+export interface Venue extends Place {
+  city: string;
+}
+
 export interface ContractorType {
   id: string;
   _id: string;
@@ -214,6 +219,7 @@ export interface Seed {
   notifications: StoredNotification[];
   recaps: Recap[];
   cities: Place[];
+  venues: Venue[];
   contractorTypes: ContractorType[];
   campaigns: Json[];
   teams: Json[];

@@ -99,3 +99,31 @@ export function findJob(state: State, id: string): StoredJob {
 export function findShift(job: StoredJob, id: string): StoredShift {
   return job.shifts.find((s) => s.id === id || s._id === id) ?? notFound('Shift');
 }
+
+/** Statuses that hold a contractor's place on a shift. */
+export const HOLDS_PLACE = new Set(['booked-unconfirmed', 'booked-confirmed', 'replacement-needed']);
+
+/** The contractors holding a place on a shift, as the order editor lists them. */
+export function bookedApplications(state: State, shift: StoredShift): Json[] {
+  return shift.applications
+    .filter((a) => HOLDS_PLACE.has(a.status))
+    .flatMap((a) => {
+      const user = state.users.find((u) => u.id === a.user);
+      if (!user) return [];
+      return [{ user: personView(user), application: { _id: a._id, status: a.status, checkin: a.checkin, checkout: a.checkout } }];
+    });
+}
+
+/** A job as the agency's staff receive it: every application, and the editor's settings. */
+export function staffJobView(state: State, job: StoredJob): Json {
+  const { notInterested: _n, shifts, ...rest } = clone(job);
+  return {
+    applicants: [],
+    maxDistanceAllowed: 60,
+    filters: [],
+    gender: 'either',
+    hasUnpaidBreak: false,
+    ...rest,
+    shifts: shifts.map((shift) => ({ ...shift, bookedApplications: bookedApplications(state, shift) })),
+  };
+}

@@ -3,10 +3,13 @@
 import type { RouteModule } from '../router.ts';
 import { jobs } from './jobs.ts';
 import { notifications } from './notifications.ts';
+import { orders } from './orders.ts';
 import { payments } from './payments.ts';
 import { pictures } from './pictures.ts';
+import { places } from './places.ts';
 import { profile } from './profile.ts';
 import { recaps } from './recaps.ts';
 import { session } from './session.ts';
+import { staffing } from './staffing.ts';
 
-export const routeModules: RouteModule[] = [session, profile, jobs, recaps, notifications, payments, pictures];
+export const routeModules: RouteModule[] = [session, profile, jobs, recaps, notifications, payments, pictures, places, orders, staffing];

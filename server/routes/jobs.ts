@@ -49,7 +49,7 @@ function requireApp(app: StoredApplication | undefined, statuses: (s: string) =>
   return app;
 }
 
-function newApplication(user: StoredUser): StoredApplication {
+export function newApplication(user: StoredUser): StoredApplication {
   const id = newId();
   return {
     id,

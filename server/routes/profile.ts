@@ -245,6 +245,14 @@ export const profile: RouteModule = (routes) => {
     return userView(user);
   });
 
+  // The contractor has seen the agency's decision on the profile.
+  routes.me('PUT', '/review_status/seen', ({ user }) => {
+    const status = user.reviewStatus;
+    if (status === 'accepted-unseen' || status === 'rejected-unseen') user.reviewStatus = status === 'accepted-unseen' ? 'accepted-seen' : 'rejected-seen';
+    else if (status !== 'accepted-seen' && status !== 'rejected-seen') fail(409, 'There is no review decision to mark as seen');
+    return userView(user);
+  });
+
   routes.me('PUT', '/email', ({ state, user, body }) => {
     const rec = record(body);
     const address = email(rec);

@@ -150,6 +150,30 @@ describe('agreements and prompts', () => {
   });
 });
 
+describe('review status', () => {
+  it.each([
+    ['accepted-unseen@example.com', 'accepted-seen'],
+    ['rejected-unseen@example.com', 'rejected-seen'],
+    ['rejected-seen@example.com', 'rejected-seen'],
+  ])('%s has seen the decision: %s, which a renewed sign-in carries', async (address, status) => {
+    const own = await signIn(app, address);
+    const res = await call(app, 'PUT', '/api/me/review_status/seen', { token: own });
+    expect(res).toMatchObject({ status: 200, body: { reviewStatus: status } });
+    expect((await call(app, 'POST', '/api/signin', { body: { auth_token: own } })).body.reviewStatus).toBe(status);
+  });
+
+  it.each(['to-review@example.com', 'new@example.com', 'manager@example.com'])('refuses %s, who has no decision to see', async (address) => {
+    const own = await signIn(app, address);
+    const before = (await call(app, 'GET', '/api/me/profile', { token: own })).body.reviewStatus;
+    expect((await call(app, 'PUT', '/api/me/review_status/seen', { token: own })).status).toBe(409);
+    expect((await call(app, 'GET', '/api/me/profile', { token: own })).body.reviewStatus).toBe(before);
+  });
+
+  it('needs a token', async () => {
+    expect((await call(app, 'PUT', '/api/me/review_status/seen')).status).toBe(401);
+  });
+});
+
 describe('cities', () => {
   const miami = { id: 'city-miami', name: 'Miami, FL, USA', location: { type: 'Point', coordinates: [-80.19, 25.76] } };
   const add = (city: object, isEnabled = true) => call(app, 'POST', '/api/me/cities', { token, body: { city, isEnabled } });

@@ -32,14 +32,14 @@ describe('route modules', () => {
     const extra: RouteModule = (r) => {
       r.me('GET', '/whoami', ({ user, sudo }) => ({ id: user.id, sudo }));
       r.sudo('GET', '/everyone', ({ state }) => ({ count: state.users.length }));
-      r.signedIn('GET', '/teams', ({ state }) => state.teams);
+      r.signedIn('GET', '/shared-list', ({ state }) => state.teams);
     };
     const app = makeServer({ routes: [...routeModules, extra] });
     try {
       const admin = await signIn(app, 'superadmin@example.com');
       const manager = await signIn(app, 'manager@example.com');
-      expect((await call(app, 'GET', '/api/teams')).status).toBe(401);
-      expect((await call(app, 'GET', '/api/teams', { token: manager })).body).toHaveLength(3);
+      expect((await call(app, 'GET', '/api/shared-list')).status).toBe(401);
+      expect((await call(app, 'GET', '/api/shared-list', { token: manager })).body).toHaveLength(3);
       expect((await call(app, 'GET', '/api/sudo/whoami', { token: admin })).body).toEqual({ id: 'user-superadmin', sudo: true });
       expect((await call(app, 'GET', '/api/me/whoami', { token: manager })).body).toEqual({ id: 'user-manager', sudo: false });
       expect((await call(app, 'GET', '/api/sudo/everyone', { token: manager })).status).toBe(403);

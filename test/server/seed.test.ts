@@ -48,6 +48,8 @@ describe('seed records', () => {
     for (const app of apps) expect(users).toContain(app.user);
     for (const p of seed.payments) expect([users.has(p.user), jobs.has(p.job)]).toEqual([true, true]);
     for (const n of seed.notifications) expect(users).toContain(n.user);
+    const cities = ids(seed.cities);
+    for (const venue of seed.venues) expect(cities).toContain(venue.city);
   });
 });
 
