@@ -28,6 +28,9 @@ import { createAlertFormErrors, type AlertFormErrors } from './services/alert-fo
 import { createImageCache, type ImageCache } from './services/image-cache';
 import { createFileService, type FileService } from './services/file';
 import { createGetDistance, type GetDistance } from './services/distance';
+import { createPush, type PushService } from './services/push';
+import { createAuth, type AuthService } from './services/auth';
+import { createHomepage, type Homepage } from './services/homepage';
 import type { AppConfig, ConfigSets } from './types/config';
 import type { DebugFactory, DialogService, SessionStore } from './types/services';
 
@@ -88,6 +91,10 @@ export interface Services {
   $imageCache: ImageCache;
   $file: FileService;
   $getDistance: GetDistance;
+  $push: PushService;
+  $auth: AuthService;
+  /** The signed-in user's home component key; shows or hides the bottom bar for it. */
+  $homepage: Homepage;
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -146,6 +153,23 @@ export function createServices(deps: AppDeps): Services {
   services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
   services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
   services.$getDistance = createGetDistance({ bridge: deps.bridge });
+  services.$push = createPush({
+    bridge: deps.bridge,
+    session: services.$session,
+    pushTokens: services.resources.PushTokens,
+    rootScope: services.rootScope,
+    device: () => services.root.device,
+    debug: services.$debug,
+    console: deps.console,
+  });
+  services.$auth = createAuth({
+    api: services.$api,
+    resources: services.resources,
+    session: services.$session,
+    push: services.$push,
+    root: services.root,
+  });
+  services.$homepage = createHomepage({ config: services.$config, session: services.$session, rootScope: services.rootScope });
   services.$components = new Components<Services>({
     config: services.$config,
     templates,

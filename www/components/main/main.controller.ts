@@ -4,10 +4,23 @@
  * measures the viewport once the bridge is ready and then hands over to `refresh`.
  */
 import { reactive } from 'vue';
-import type { Scope } from '../../lib/scope';
+import { debounce } from 'lodash-es';
+import type { Scope, ScopeEvent } from '../../lib/scope';
+import type { Resources } from '../../resources';
+import type { ActivityIndicator } from '../../services/activity-indicator';
+import type { AuthService } from '../../services/auth';
 import type { Bridge, DeviceInfo, PositionFix } from '../../services/bridge/types';
+import type { Homepage } from '../../services/homepage';
+import type { PushService } from '../../services/push';
 import type { AppConfig } from '../../types/config';
-import type { DebugFactory, Logger, NavigationParams, SessionStore, View } from '../../types/services';
+import type { PushPayload, User } from '../../types/records';
+import type { DebugFactory, DialogService, Logger, NavigationParams, SessionStore, View } from '../../types/services';
+import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openWhatsNew } from '../whats-new/whats-new.controller';
+import * as prompts from './prompts';
+import * as pushHandler from './push-handler';
+import * as cycle from './refresh';
+import { messageOf, statusOf } from './refresh';
 import { documentViewport, type ViewportProbe } from './viewport';
 
 /** What the controller uses of the navigation stack. */
@@ -17,6 +30,15 @@ export interface NavigationPort {
   set(view: View): void;
   push(view: View): void;
   pop(count?: number): void;
+}
+
+/** What the refresh cycle and the push handling read of the stack besides. */
+export interface StackPort extends NavigationPort {
+  /** Newest first. */
+  readonly stack: readonly View[];
+  /** The view on screen (also when it is not recorded on the stack). */
+  readonly currentView: View | null;
+  is(name: string): boolean;
 }
 
 /** What the controller uses of the component registry. */
@@ -99,7 +121,7 @@ export const CA_EXTRA_INFO_DELAY = 2000;
 export interface MainDeps {
   $config: AppConfig;
   $session: SessionStore;
-  $navigation: NavigationPort;
+  $navigation: StackPort;
   $components: ComponentsPort;
   $debug: DebugFactory;
   /** Resolves once: true on a device, false in a browser. */
@@ -110,14 +132,16 @@ export interface MainDeps {
   rootScope: Scope;
   clock?: Clock;
   viewport?: ViewportProbe;
-}
-
-function statusOf(failure: unknown): unknown {
-  return failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  $auth: Pick<AuthService, 'signin'>;
+  $push: Pick<PushService, 'register' | 'updateBadgeCount'>;
+  $homepage: Homepage;
+  $dialogs: DialogService;
+  $activityIndicator: Pick<ActivityIndicator, 'hide'>;
+  resources: Pick<Resources, 'Configs' | 'Users'>;
+  /** Reloads the whole page; the browser's own reload unless a test gives one. */
+  reload?: () => void;
+  /** The web view's plain alert. */
+  alert?: (message: string) => void;
 }
 
 const ignore = () => undefined;
@@ -131,10 +155,18 @@ export class MainController {
   /** Ends when the init step has run (the first refresh is started, not awaited). */
   initialized!: Promise<void>;
 
-  protected readonly deps: MainDeps;
-  protected readonly clock: Clock;
+  readonly deps: MainDeps;
+  readonly clock: Clock;
   protected readonly viewport: ViewportProbe;
-  protected readonly log: Logger;
+  readonly log: Logger;
+
+  /** A failed refresh's retry is waiting: at most one at a time. */
+  retryPending = false;
+  connectionDialogOpen = false;
+  pushHandlerAttached = false;
+  /** Prompt dialogs on screen now, by kind. */
+  readonly openPrompts = new Set<string>();
+  private readonly updateRequired = debounce(() => cycle.showUpdateRequired(this), cycle.UPDATE_REQUIRED_DELAY);
 
   constructor(deps: MainDeps) {
     this.deps = deps;
@@ -220,31 +252,95 @@ export class MainController {
     return (user as { id?: unknown }).id === auth.user;
   }
 
-  // Hooks filled by the refresh cycle, the prompts and the push handling --------------------
+  // Refresh cycle ----------------------------------------------------------------------------
 
   /** Brings the app up to date with the server; `resume` keeps the stack. */
-  refresh(_resume?: boolean): Promise<void> {
-    return Promise.resolve();
+  refresh(resume?: boolean): Promise<void> {
+    return cycle.refresh(this, resume);
   }
 
-  /** Offline: the connection dialog. Returns true in a browser, the continuation's result when online. */
-  checkNetwork(_continuation?: () => unknown): unknown {
-    return undefined;
+  goToDefaultRoute(): Promise<void> | undefined {
+    return cycle.goToDefaultRoute(this);
   }
 
-  onAuthError(): void {}
+  /** Signs in again and routes home when the fresh profile's review status differs from the stored one. */
+  reviewStatusChanged(profile: User): Promise<void> | undefined {
+    return cycle.reviewStatusChanged(this, profile);
+  }
 
-  onUpdateRequired(): void {}
+  /** Offline: the connection dialog. Resolves with true in a browser, the continuation's result when online. */
+  checkNetwork(continuation?: () => unknown): Promise<unknown> {
+    return cycle.checkNetwork(this, continuation);
+  }
 
-  refreshGigs(): void {}
+  onAuthError(): void {
+    cycle.onAuthError(this);
+  }
 
-  checkLocationStatus(): void {}
+  /** Debounced: one dialog 2000 ms after the last event of a burst. */
+  onUpdateRequired(): void {
+    this.updateRequired();
+  }
 
-  showContractorAgreementModal(): void {}
+  reload(): void {
+    if (this.deps.reload) this.deps.reload();
+    else window.location.reload();
+  }
 
-  showCAUserExtraInfoModal(): void {}
+  alert(message: string): void {
+    if (this.deps.alert) this.deps.alert(message);
+    else window.alert(message);
+  }
 
-  showWhatsNewModal(): void {}
+  // Push notifications and list reloads ------------------------------------------------------
+
+  attachPushHandler(): void {
+    pushHandler.attachPushHandler(this);
+  }
+
+  onPushNotification(_event: ScopeEvent | undefined, payload: PushPayload | undefined): void {
+    pushHandler.onPushNotification(this, payload);
+  }
+
+  refreshGigs(): void {
+    pushHandler.refreshGigs(this);
+  }
+
+  refreshNotifications(): void {
+    pushHandler.refreshNotifications(this);
+  }
+
+  // Prompts ----------------------------------------------------------------------------------
+
+  checkLocationStatus(): void {
+    prompts.checkLocationStatus(this);
+  }
+
+  showContractorAgreementModal(): void {
+    prompts.showContractorAgreementModal(this);
+  }
+
+  showCAUserExtraInfoModal(): void {
+    prompts.showCAUserExtraInfoModal(this);
+  }
+
+  showWhatsNewModal(): void {
+    prompts.showWhatsNewModal(this);
+  }
+
+  showEnabledCitiesAlert(): void {
+    prompts.showEnabledCitiesAlert(this);
+  }
+
+  /** Resolves with the updated user when the agreement dialog closes; fails on a dismissal. */
+  openContractAgreement(): Promise<User> {
+    return openContractAgreement(this.deps.$dialogs);
+  }
+
+  /** Resolves when the what's-new dialog closes; fails on a dismissal. */
+  openWhatsNew(): Promise<unknown> {
+    return openWhatsNew(this.deps.$dialogs);
+  }
 
   // Start-up ---------------------------------------------------------------------------------
 
@@ -295,7 +391,7 @@ export class MainController {
 
     this.refresh().catch((failure: unknown) => {
       // A failure without a reply (status 0) was already handled inside the refresh.
-      if (statusOf(failure) !== 0) this.checkNetwork();
+      if (statusOf(failure) !== 0) void this.checkNetwork();
     });
   }
 
@@ -315,7 +411,7 @@ export class MainController {
 
   protected installNetworkListeners(): void {
     this.deps.bridge.network.onOffline(() => {
-      this.checkNetwork();
+      void this.checkNetwork();
     });
     this.deps.bridge.network.onOnline(() => this.onResume());
   }

@@ -1,10 +1,10 @@
 /**
  * The bridge in a desktop browser, over web APIs. Phone-only groups (splash, lifecycle, position,
- * secure storage) are absent. Each group is one function below and one line in `createBrowserBridge`.
+ * secure storage, push, location settings) are absent. Each group is one function below and one line in `createBrowserBridge`.
  */
 import type { KeyValueStore } from '../../types/services';
-import { createListeners } from './listeners';
 import { createBrowserFiles } from './files';
+import { createBrowserBrowsers } from './browsers';
 import type { Bridge, BridgeDevice, BridgeNetwork } from './types';
 
 function deviceGroup(): BridgeDevice {
@@ -14,15 +14,14 @@ function deviceGroup(): BridgeDevice {
   };
 }
 
+const none = () => undefined;
+
+/** The network events come only on a device; a browser only answers whether it is online. */
 function networkGroup(win: Window): BridgeNetwork {
-  const online = createListeners();
-  const offline = createListeners();
-  win.addEventListener('online', () => online.emit());
-  win.addEventListener('offline', () => offline.emit());
   return {
     isOnline: async () => win.navigator.onLine,
-    onOnline: (fn) => online.add(fn),
-    onOffline: (fn) => offline.add(fn),
+    onOnline: () => none,
+    onOffline: () => none,
   };
 }
 
@@ -50,5 +49,6 @@ export function createBrowserBridge(win: Window = window): Bridge {
     network: networkGroup(win),
     store: webStorageStore(win.localStorage),
     files: createBrowserFiles(),
+    browsers: createBrowserBrowsers(win),
   };
 }

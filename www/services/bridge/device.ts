@@ -14,6 +14,9 @@ import { createListeners } from './listeners';
 import { createDeviceFiles, createDeviceImageCache } from './files';
 import { createDeviceDialogs } from './dialogs';
 import { createDeviceSpinner } from './spinner';
+import { createDevicePush } from './push';
+import { createDeviceLocationSettings } from './location-settings';
+import { createDeviceBrowsers } from './browsers';
 import type {
   Bridge,
   BridgeDevice,
@@ -157,6 +160,9 @@ export function createDeviceBridge(): Bridge {
     imageCache: createDeviceImageCache(),
     dialogs: createDeviceDialogs(),
     spinner: createDeviceSpinner(),
+    push: createDevicePush(),
+    locationSettings: createDeviceLocationSettings(),
+    browsers: createDeviceBrowsers(),
     store: preferencesStore(),
   };
 }

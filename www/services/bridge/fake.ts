@@ -8,6 +8,9 @@ import { createListeners } from './listeners';
 import { createFakeFiles, createFakeImageCache, type FakeFiles, type FakeImageCache } from './files';
 import { createFakeDialogs, type FakeDialogs } from './dialogs';
 import { createFakeSpinner, type FakeSpinner } from './spinner';
+import { createFakePush, type FakePush } from './push';
+import { createFakeLocationSettings, type FakeLocationSettings } from './location-settings';
+import { createFakeBrowsers, type FakeBrowsers } from './browsers';
 import type {
   Bridge,
   BridgeDevice,
@@ -170,6 +173,9 @@ export type FakeBridge = Bridge & {
   imageCache?: FakeImageCache;
   dialogs?: FakeDialogs;
   spinner?: FakeSpinner;
+  push?: FakePush;
+  locationSettings?: FakeLocationSettings;
+  browsers: FakeBrowsers;
   /** Every call made on the bridge, in order. */
   calls: RecordedCall[];
   /** The names of the calls made, in order. */
@@ -203,6 +209,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     imageCache: onDevice ? createFakeImageCache() : undefined,
     dialogs: onDevice ? createFakeDialogs() : undefined,
     spinner: onDevice ? createFakeSpinner() : undefined,
+    push: onDevice ? createFakePush() : undefined,
+    locationSettings: onDevice ? createFakeLocationSettings() : undefined,
+    browsers: createFakeBrowsers(),
     store: new MemoryStore(),
     calls,
     callNames: () => calls.map((c) => c.call),

@@ -7,6 +7,9 @@ import type { KeyValueStore } from '../../types/services';
 import type { BridgeDialogs } from './dialogs';
 import type { BridgeSpinner } from './spinner';
 import type { BridgeFiles, BridgeImageCache } from './files';
+import type { BridgePush } from './push';
+import type { BridgeLocationSettings } from './location-settings';
+import type { BridgeBrowsers } from './browsers';
 
 export interface DeviceInfo {
   platform: string;
@@ -82,6 +85,12 @@ export interface Bridge {
   files?: BridgeFiles;
   /** Local copies of remote pictures; on a device only. */
   imageCache?: BridgeImageCache;
+  /** Push registration, notifications and the icon badge; on a device only. */
+  push?: BridgePush;
+  /** The location-services test and the settings pages; on a device only. */
+  locationSettings?: BridgeLocationSettings;
+  /** Outside links: the system browser and the in-app browser. */
+  browsers: BridgeBrowsers;
   /** The persistent key-value store behind $session: the platform's preferences on a device, web storage in a browser. */
   store: KeyValueStore;
 }

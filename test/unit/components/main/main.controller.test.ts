@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices, type Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import { fakeServer } from '../../lib/fake-server';
 
 interface Setup {
   services: Services;
@@ -21,9 +22,15 @@ async function start(options: StartOptions = {}): Promise<Setup> {
     viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => options.inset ?? 0 },
     console: { error: vi.fn() },
   });
-  const main = new MainController(services);
+  fakeServer(services);
+  // These tests are about start-up and the view operations; the refresh cycle has its own.
+  const stub = vi.isMockFunction(MainController.prototype.refresh)
+    ? undefined
+    : vi.spyOn(MainController.prototype, 'refresh').mockResolvedValue();
+  const main = new MainController({ ...services, reload: vi.fn() });
   main.$onInit();
   await main.initialized;
+  stub?.mockClear();
   return { services, bridge, main };
 }
 

@@ -1,0 +1,87 @@
+/**
+ * A started main controller on the fake bridge and an in-test server, for the refresh cycle,
+ * prompt and push tests. Timers are fake: `settle` lets replies and transitions finish.
+ */
+import { vi } from 'vitest';
+import { createServices, type Services } from '../../../../www/app';
+import { MainController } from '../../../../www/components/main/main.controller';
+import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import type { Auth, User } from '../../../../www/types/records';
+import { fakeServer, type Route } from '../../lib/fake-server';
+
+export const AGREEMENT_VERSION = '2';
+
+/** An accepted contractor with nothing left to prompt. */
+export function contractor(overrides: Partial<User> = {}, info: User['info'] = {}): User {
+  return {
+    id: 'u1',
+    role: 'contractors',
+    reviewStatus: 'accepted-seen',
+    ...overrides,
+    info: {
+      contractorAgreement: { version: AGREEMENT_VERSION, acceptedAt: '2024-03-01T10:00:00Z' },
+      viewWhatsNewModal: true,
+      ...info,
+    },
+  };
+}
+
+export function signedIn(overrides: Partial<Auth> = {}): Auth {
+  return { token: 'tok-1', user: 'u1', role: 'contractors', reviewStatus: 'accepted-seen', ...overrides };
+}
+
+export interface MainOptions extends FakeBridgeOptions {
+  /** Stored before start; signed out when absent. */
+  auth?: Auth | null;
+  /** The profile GET /me/profile answers. */
+  me?: User;
+  /** The server configuration GET /config answers. */
+  config?: Record<string, unknown>;
+  routes?: Record<string, Route>;
+  /** Native alerts and confirms wait for `held.answerNext()` (offline tests: an instant answer would refresh in a tight loop). */
+  holdDialogs?: boolean;
+}
+
+export type MainSetup = Awaited<ReturnType<typeof startMain>>;
+
+/** Lets pending replies, promise chains and timers up to `ms` run. */
+export async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
+}
+
+export async function startMain(options: MainOptions = {}) {
+  const bridge: FakeBridge = createFakeBridge(options);
+  const held = options.holdDialogs ? holdDialogs(bridge) : undefined;
+  if (options.auth !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', JSON.stringify(options.auth));
+  const services: Services = createServices({
+    bridge,
+    webStorage: localStorage,
+    viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => 0 },
+    console: { error: vi.fn() },
+  });
+  const server = fakeServer(services, {
+    'GET /config': { body: { contractor_agreement_version: AGREEMENT_VERSION, ...options.config } },
+    'GET /me/profile': { body: options.me ?? contractor() },
+    ...options.routes,
+  });
+  const reload = vi.fn();
+  const alert = vi.fn();
+  const main = new MainController({ ...services, reload, alert });
+  main.$onInit();
+  await main.initialized;
+  await settle(600);
+  return { services, bridge, server, main, reload, alert, held, session: services.$session, root: services.root };
+}
+
+/** Makes the fake native alert and confirm wait until the test answers them, oldest first. */
+export function holdDialogs(bridge: FakeBridge) {
+  const waiting: ((answer: number) => void)[] = [];
+  const alert = vi.spyOn(bridge.dialogs!, 'alert').mockImplementation(
+    () => new Promise<void>((resolve) => waiting.push(() => resolve())),
+  );
+  const confirm = vi.spyOn(bridge.dialogs!, 'confirm').mockImplementation(
+    () => new Promise<number>((resolve) => waiting.push(resolve)),
+  );
+  return { alert, confirm, answerNext: (answer = 1) => waiting.shift()?.(answer) };
+}

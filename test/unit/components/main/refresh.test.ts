@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gigsCache } from '../../../../www/resources/gigs-cache';
+import { NO_CONNECTION_MESSAGE } from '../../../../www/components/main/refresh';
+import { CITIES_ALERT_TITLE } from '../../../../www/components/main/prompts';
+import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import { contractor, settle, signedIn, startMain } from './fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  gigsCache.clear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('refresh when signed out', () => {
+  it('sends only GET /config, merges it, and sets signup without push or badge', async () => {
+    const { server, services, bridge, root } = await startMain({ config: { instance: 'torvane', assets_uri: 'https://cdn.example/' } });
+    expect(server.lines()).toEqual(['GET /config']);
+    expect(services.$navigation.current.path).toBe('/signup');
+    expect([services.$config.instance, services.$config.assets_uri]).toEqual(['torvane', 'https://cdn.example/']);
+    expect(bridge.push!.calls).toEqual([]);
+    expect(root.isSignedIn()).toBe(false);
+  });
+});
+
+describe('refresh when signed in', () => {
+  it('runs its steps in order and routes home', async () => {
+    const { server, services, bridge, main, root } = await startMain({ auth: signedIn() });
+    expect(server.lines()).toEqual(['GET /config', `GET /me/profile?version=${services.$config.version}`]);
+    expect(bridge.push!.calls).toEqual([{ kind: 'start' }, { kind: 'setBadge', count: 0 }]);
+    expect(services.$session.cache.me).toMatchObject({ id: 'u1' });
+    expect(services.$navigation.current.path).toBe('/gigs');
+    expect(root.unreadCount).toBe(0);
+
+    const steps: string[] = [];
+    for (const step of ['goToDefaultRoute', 'showEnabledCitiesAlert', 'refreshGigs', 'refreshNotifications', 'checkLocationStatus', 'reviewStatusChanged'] as const) {
+      vi.spyOn(main, step).mockImplementation(() => void steps.push(step));
+    }
+    await main.refresh();
+    expect(steps).toEqual(['goToDefaultRoute', 'showEnabledCitiesAlert', 'refreshGigs', 'refreshNotifications', 'checkLocationStatus', 'reviewStatusChanged']);
+    steps.length = 0;
+    await main.refresh(true);
+    expect(steps).not.toContain('goToDefaultRoute');
+  });
+
+  it('in a browser does not touch the badge', async () => {
+    const { main, root } = await startMain({ onDevice: false, auth: signedIn() });
+    root.unreadCount = 4;
+    const badge = vi.spyOn(main.deps.$push, 'updateBadgeCount');
+    await main.refresh(true);
+    expect(badge).not.toHaveBeenCalled();
+    expect(root.unreadCount).toBe(0);
+  });
+
+  it.each([
+    // server build, platform, dialog?, store name, link opened
+    ['327', 'ios', true, 'AppStore', 'https://apps.example/ios'],
+    [327, 'android', true, 'Google Play', 'https://apps.example/android'],
+    ['330 beta', 'ios', true, 'AppStore', 'https://apps.example/ios'],
+    ['326', 'ios', false, '', ''],
+    ['beta', 'ios', false, '', ''],
+    [undefined, 'ios', false, '', ''],
+  ])('server build %j on %s: update dialog %s', async (build, platform, shown, store, link) => {
+    const { bridge, services } = await startMain({
+      info: { platform, uuid: 'dev-1' },
+      auth: signedIn(),
+      me: contractor({}, { showEnabledCityAlert: true }),
+      config: { mobileapp_build_number: build, mobileapp_app_store: 'https://apps.example/ios', mobileapp_play_store: 'https://apps.example/android' },
+    });
+    const dialogs = bridge.dialogs!.calls;
+    if (shown) {
+      expect(dialogs).toEqual([
+        {
+          kind: 'confirm',
+          message: `There is a new version of the app available on the ${store}.`,
+          title: 'Update available',
+          buttons: ['Download Now!', 'Remind me later!'],
+        },
+      ]);
+      expect(bridge.browsers.calls).toEqual([{ kind: 'system', url: link }]);
+    } else {
+      // Without the update dialog the cities notice shows.
+      expect(dialogs.map((d) => d.title)).toEqual([CITIES_ALERT_TITLE]);
+      expect(bridge.browsers.calls).toEqual([]);
+    }
+    expect(services.$navigation.current.path).toBe('/gigs');
+  });
+
+  it('"Remind me later!" opens nothing', async () => {
+    const { bridge, main } = await startMain({ auth: signedIn(), config: { mobileapp_build_number: '400', mobileapp_app_store: 'https://apps.example/ios' } });
+    bridge.dialogs!.answers.push(2);
+    await main.refresh(true);
+    await settle();
+    expect(bridge.dialogs!.calls).toHaveLength(2);
+    expect(bridge.browsers.calls).toHaveLength(1);
+  });
+
+  it('signs in again with the stored token when the review status changed, and routes by the new one', async () => {
+    const { server, services } = await startMain({
+      auth: signedIn({ reviewStatus: 'to-review' }),
+      me: contractor({ reviewStatus: 'accepted-unseen' }),
+      routes: {
+        'POST /signin': { body: signedIn({ token: 'tok-2', reviewStatus: 'accepted-unseen' }) },
+      },
+    });
+    const signin = server.requests.find((r) => r.path === '/signin');
+    expect(signin?.body).toEqual({ auth_token: 'tok-1' });
+    expect(services.$session.cache.auth).toMatchObject({ token: 'tok-2', reviewStatus: 'accepted-unseen' });
+    expect(services.$navigation.current.path).toBe('/onboard-status');
+    expect(server.lines().filter((l) => l.startsWith('GET /me/profile'))).toHaveLength(2);
+  });
+
+  it('an unchanged review status signs in nobody', async () => {
+    const { server } = await startMain({ auth: signedIn() });
+    expect(server.lines()).not.toContain('POST /signin');
+  });
+
+  it('a resume on the gig detail keeps the stack but empties the gig cache and reloads the list under it', async () => {
+    const { services, bridge } = await startMain({ auth: signedIn() });
+    await services.root.pushView('gig-detail');
+    await settle(600);
+    const getGigs = vi.fn();
+    Object.assign(services.$navigation.stack[1].scope.values.gigs as object, { getGigs });
+    gigsCache.put('list', []);
+    bridge.fire.resume();
+    await settle(600);
+    expect(services.$navigation.current.path).toBe('/gigs/gig-detail');
+    expect(gigsCache.size).toBe(0);
+    expect(getGigs).toHaveBeenCalledOnce();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['the signin screen', 'signin', false],
+    ['the signup-email screen', 'signup-email', false],
+    ['any other screen', 'profile', true],
+  ])('a 401 on %s clears auth; reloads: %s', async (_label, screen, reloads) => {
+    const { services, main, reload, bridge, server } = await startMain({ auth: signedIn() });
+    await services.root.setView(screen);
+    await settle(600);
+    bridge.spinner!.show('Please wait', 'Loading...');
+    server.routes['GET /me/profile'] = { status: 401, body: { error: 'Unauthorized' } };
+    await expect(main.refresh(true)).resolves.toBeUndefined();
+    await settle();
+    expect(server.lines()).toContain(`GET /me/profile?version=${services.$config.version}`);
+    expect(services.$session.cache.auth).toBeNull();
+    expect(bridge.spinner!.showing).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(services.$navigation.current.name).toBe(screen);
+  });
+
+  it('a server error fails the refresh and leaves the screen', async () => {
+    const { services, main, server } = await startMain({ auth: signedIn() });
+    server.routes['GET /me/profile'] = { status: 500, body: { error: 'boom' } };
+    await expect(main.refresh()).rejects.toMatchObject({ status: 500, data: { error: 'boom' } });
+    await settle(2000);
+    expect(services.$navigation.current.path).toBe('/gigs');
+    expect(server.lines().filter((l) => l === 'GET /config')).toHaveLength(2);
+  });
+
+  it('no reply while online: a new attempt every 1000 ms, each checking the network, no dialog', async () => {
+    const { server, bridge, services } = await startMain({ auth: signedIn(), routes: { 'GET /config': 'drop' } });
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    expect(configs()).toBe(1);
+    await settle(1000);
+    expect(configs()).toBe(2);
+    await settle(1000);
+    expect(configs()).toBe(3);
+    expect(bridge.callNames().filter((c) => c === 'network.isOnline').length).toBeGreaterThanOrEqual(6);
+    expect(bridge.dialogs!.calls).toEqual([]);
+
+    server.routes['GET /config'] = { body: {} };
+    await settle(1000);
+    expect(services.$navigation.current.path).toBe('/gigs');
+    await settle(3000);
+    expect(configs()).toBe(4);
+  });
+
+  it('keeps one retry waiting however many resumes and online events fail at once', async () => {
+    const { server, bridge } = await startMain({ auth: signedIn(), routes: { 'GET /config': 'drop' } });
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    for (let i = 0; i < 3; i++) bridge.fire.resume();
+    bridge.fire.online();
+    bridge.fire.online();
+    await settle();
+    expect(configs()).toBe(6);
+    await settle(1000);
+    expect(configs()).toBe(7);
+    await settle(1000);
+    expect(configs()).toBe(8);
+  });
+
+  it('no reply while offline: the connection dialog, whose answer refreshes and asks again; never two at once', async () => {
+    const { server, bridge, held } = await startMain({ auth: signedIn(), online: false, routes: { 'GET /config': 'drop' }, holdDialogs: true });
+    bridge.fire.offline();
+    bridge.fire.resume();
+    bridge.fire.offline();
+    await settle(3000);
+    expect(held!.alert).toHaveBeenCalledOnce();
+    expect(held!.alert).toHaveBeenCalledWith(NO_CONNECTION_MESSAGE, 'Internet connection', 'OK');
+    // The start-up refresh and the resume; no retry while offline.
+    expect(server.lines()).toEqual(['GET /config', 'GET /config']);
+    held!.answerNext();
+    await settle(3000);
+    expect(server.lines()).toHaveLength(3);
+    expect(held!.alert).toHaveBeenCalledTimes(2);
+
+    // Back online: once the open dialog is answered, no other one is left waiting.
+    server.routes['GET /config'] = { body: {} };
+    bridge.fire.online();
+    held!.answerNext();
+    await settle(3000);
+    expect(held!.alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('checkNetwork', () => {
+  it.each<[string, FakeBridgeOptions, unknown, number]>([
+    ['a browser', { onDevice: false }, true, 0],
+    ['a device online', { online: true }, 'went on', 0],
+    ['a device offline', { online: false }, undefined, 1],
+  ])('in %s', async (_label, options, result, dialogs) => {
+    const { main, held } = await startMain({ ...options, holdDialogs: options.onDevice !== false });
+    await expect(main.checkNetwork(() => 'went on')).resolves.toBe(result);
+    expect(held?.alert.mock.calls.length ?? 0).toBe(dialogs);
+  });
+});
+
+describe('onUpdateRequired', () => {
+  it.each([
+    ['ios', 'AppStore', 'https://apps.apple.com/app/id123456'],
+    ['android', 'Google Play', 'https://play.google.com/store/apps/details?id=com.example.app'],
+  ])('on %s: one dialog 2000 ms after the last event of a burst', async (platform, store, page) => {
+    const { services, bridge } = await startMain({ info: { platform }, config: { appstore_id: '123456', google_play_id: 'com.example.app' } });
+    const confirms = () => bridge.dialogs!.calls.filter((d) => d.kind === 'confirm');
+    for (let i = 0; i < 3; i++) {
+      services.rootScope.$emit('updateRequired');
+      await settle(1500);
+    }
+    expect(confirms()).toEqual([]);
+    await settle(500);
+    expect(confirms()).toEqual([
+      {
+        kind: 'confirm',
+        message: 'Please update the application and try again',
+        title: `There's an update available for ${services.$config.app_name}`,
+        buttons: [`Go to ${store}`, 'OK'],
+      },
+    ]);
+    expect(bridge.browsers.calls).toEqual([{ kind: 'system', url: page }]);
+  });
+});

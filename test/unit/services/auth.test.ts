@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServices } from '../../../www/app';
+import { ROLE_REFUSED } from '../../../www/services/auth';
+import { createFakeBridge } from '../../../www/services/bridge/fake';
+import { fakeServer, type Route } from '../lib/fake-server';
+
+const reply = (role: unknown) => ({ token: 'tok-new', user: 'u1', role, reviewStatus: 'accepted-seen', extra: 'kept' });
+const profile = { id: 'u1', firstName: 'Ada', role: 'contractors' };
+
+function setup(platform: 'ios' | 'browser' = 'ios', routes: Record<string, Route> = {}) {
+  const bridge = createFakeBridge({ onDevice: platform !== 'browser' });
+  const services = createServices({ bridge, webStorage: localStorage, console: { error: vi.fn() } });
+  services.root.device = platform === 'browser' ? { platform: 'browser' } : { platform: 'iOS', uuid: 'dev-1' };
+  services.root.platform = platform;
+  const server = fakeServer(services, {
+    'POST /signin': { body: reply('contractors') },
+    'GET /me/profile': { body: profile },
+    ...routes,
+  });
+  const register = vi.spyOn(services.$push, 'register');
+  return { services, server, bridge, register, auth: services.$auth, session: services.$session };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('$auth.signin', () => {
+  it.each(['contractors', 'managers', 'superadmins'])('a %s reply is stored whole, push starts, and the profile is loaded with the new token', async (role) => {
+    const { auth, server, session, register } = setup('ios', { 'POST /signin': { body: reply(role) } });
+    await session.set('auth', { token: 'tok-old', reviewStatus: 'to-review' });
+    await auth.signin({ auth_token: 'tok-old' });
+    expect(server.lines()).toEqual(['POST /signin', 'GET /me/profile?version=']);
+    expect(server.requests[0].body).toEqual({ auth_token: 'tok-old' });
+    expect(server.requests[1].headers['x-auth-token']).toBe('tok-new');
+    expect(session.cache.auth).toEqual(reply(role));
+    expect(session.cache.me).toMatchObject(profile);
+    expect(register).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['"customers"', 'customers'],
+    ['no role', undefined],
+  ])('a reply with %s is refused and nothing changes', async (_label, role) => {
+    const { auth, server, session, register } = setup('ios', { 'POST /signin': { body: reply(role) } });
+    await session.set('auth', { token: 'tok-old' });
+    await session.set('me', { id: 'old' });
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toThrow(ROLE_REFUSED);
+    expect(ROLE_REFUSED).toBe('This app is designed for contractors');
+    expect(session.cache.auth).toEqual({ token: 'tok-old' });
+    expect(session.cache.me).toEqual({ id: 'old' });
+    expect(server.lines()).toEqual(['POST /signin']);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('a refused sign-in fails with the server failure and stores nothing', async () => {
+    const { auth, session } = setup('ios', { 'POST /signin': { status: 401, body: { error: 'Wrong password' } } });
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toMatchObject({ status: 401, data: { error: 'Wrong password' } });
+    expect(session.cache.auth).toBeUndefined();
+  });
+
+  it('a failing profile after a good sign-in keeps the new auth and the old profile', async () => {
+    const { auth, session } = setup('ios', { 'GET /me/profile': { status: 500, body: { error: 'down' } } });
+    await session.set('me', { id: 'old' });
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toMatchObject({ status: 500 });
+    expect(session.cache.auth).toMatchObject({ token: 'tok-new' });
+    expect(session.cache.me).toEqual({ id: 'old' });
+  });
+});
+
+describe('$auth.signout', () => {
+  it.each([
+    ['in a browser, even with a token', 'browser', 'id-1', []],
+    ['on a device without a token', 'ios', undefined, []],
+    ['on a device with a token', 'ios', 'id-1', ['DELETE /me/apn_tokens/id-1']],
+  ] as const)('%s', async (_label, platform, pushToken, requests) => {
+    const { auth, server, session, bridge } = setup(platform);
+    await session.set('auth', { token: 'tok-1' });
+    await session.set('me', profile);
+    if (pushToken) bridge.store.data.set('pushToken', JSON.stringify(pushToken));
+    await auth.signout();
+    expect(server.lines()).toEqual(requests);
+    if (requests.length) expect(server.requests[0].headers['x-auth-token']).toBe('tok-1');
+    expect(session.cache.auth).toEqual({});
+    expect(session.cache.me).toEqual(profile);
+  });
+
+  it('a failed token deletion keeps the user signed in; the next sign-out sends nothing and completes', async () => {
+    const { auth, server, session, bridge } = setup('ios', { 'DELETE /me/apn_tokens/id-1': 'drop' });
+    await session.set('auth', { token: 'tok-1' });
+    bridge.store.data.set('pushToken', JSON.stringify('id-1'));
+    await expect(auth.signout()).rejects.toMatchObject({ status: 0 });
+    expect(session.cache.auth).toEqual({ token: 'tok-1' });
+    await auth.signout();
+    expect(server.lines()).toEqual(['DELETE /me/apn_tokens/id-1']);
+    expect(session.cache.auth).toEqual({});
+  });
+});
+
+describe('$auth.getProfile', () => {
+  it('loads the profile without a version and stores it', async () => {
+    const { auth, server, session } = setup();
+    await auth.getProfile();
+    expect(server.lines()).toEqual(['GET /me/profile?version=']);
+    expect(session.cache.me).toMatchObject(profile);
+  });
+});
