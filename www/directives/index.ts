@@ -1,8 +1,11 @@
 /** The app's form and display widgets, registered on each Vue app (views and modal windows). */
 import type { App } from 'vue';
 import { vField } from '../lib/form';
+import BackButton from './back-button/back-button.vue';
 import { vBtnRadio } from './btn-radio/btn-radio';
+import ButtonsBar from './buttons-bar/buttons-bar.vue';
 import { vCharacterCounter } from './character-counter/character-counter';
+import ComponentTitle from './component-title/component-title.vue';
 import FieldButton from './field-button/field-button.vue';
 import { vFocusedInput } from './focused-input/focused-input';
 import InlineSelect from './inline-select/inline-select.vue';
@@ -10,7 +13,9 @@ import InlineTextfield from './inline-textfield/inline-textfield.vue';
 import NotificationsButton from './notifications-button/notifications-button.vue';
 import AppPicture from './picture/picture.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
+import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
+import TopBarBackground from './top-bar-background/top-bar-background.vue';
 import { vTranslate } from './translate/translate';
 
 export function registerWidgets(app: App): void {
@@ -27,6 +32,16 @@ export function registerWidgets(app: App): void {
   app.component('InlineTextfield', InlineTextfield);
   app.component('NotificationsButton', NotificationsButton);
   app.component('Textfield', Textfield);
+  // The shell: top-bar widgets, the bottom bar and the layout attributes.
+  app.component('BackButton', BackButton);
+  app.component('ComponentTitle', ComponentTitle);
+  app.component('TopBarBackground', TopBarBackground);
+  app.component('ButtonsBar', ButtonsBar);
+  app.directive('size', vSize);
+  app.directive('top', vTop);
+  app.directive('bottom', vBottom);
+  app.directive('left', vLeft);
+  app.directive('right', vRight);
 }
 
 declare module 'vue' {
@@ -38,6 +53,10 @@ declare module 'vue' {
     InlineTextfield: typeof InlineTextfield;
     NotificationsButton: typeof NotificationsButton;
     Textfield: typeof Textfield;
+    BackButton: typeof BackButton;
+    ComponentTitle: typeof ComponentTitle;
+    TopBarBackground: typeof TopBarBackground;
+    ButtonsBar: typeof ButtonsBar;
   }
   export interface GlobalDirectives {
     vBtnRadio: typeof vBtnRadio;
@@ -45,5 +64,10 @@ declare module 'vue' {
     vCharacterCounter: typeof vCharacterCounter;
     vTranslate: typeof vTranslate;
     vField: typeof vField;
+    vSize: typeof vSize;
+    vTop: typeof vTop;
+    vBottom: typeof vBottom;
+    vLeft: typeof vLeft;
+    vRight: typeof vRight;
   }
 }

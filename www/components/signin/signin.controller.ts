@@ -1,9 +1,97 @@
+/**
+ * The e-mail sign-in form. A refused sign-in empties both fields and shows why; nothing else
+ * changes, so the user stays on the form.
+ */
+import type { RootValues } from '../main/main.controller';
+import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
-import type { NavigationParams } from '../../types/services';
+import type { AppConfig } from '../../types/config';
+import type { NavigationParams, SessionStore } from '../../types/services';
+
+export interface SigninServices {
+  $config: AppConfig;
+  $session: SessionStore;
+  $auth: { signin(body: Record<string, unknown>): Promise<unknown> };
+  $homepage(): string;
+  root: Pick<RootValues, 'setView' | 'pushView'>;
+}
+
+/** The server's text for an unknown address or a wrong password. */
+export const WRONG_CREDENTIALS = 'Auth error, wrong credentials [email]';
+
+/**
+ * The message line's text for a failed sign-in, or undefined to keep the previous one
+ * (a failure without a body, such as no network).
+ */
+export function signinFailureMessage(failure: unknown): string | undefined {
+  if (!failure || typeof failure !== 'object') return undefined;
+  const { data, message } = failure as { data?: { error?: unknown }; message?: unknown };
+  const error = data && typeof data === 'object' ? data.error : undefined;
+  if (error === WRONG_CREDENTIALS) return 'Email or password are incorrect';
+  if (typeof error === 'string' && error !== '') return error;
+  if (typeof message === 'string' && message !== '') return message;
+  return undefined;
+}
 
 export class SigninController {
+  /** The record being edited: configuration `default_signin` itself when the server sent one. */
+  model: { email?: string; password?: string; [key: string]: unknown };
+  running = false;
+  /** The last failure's text; empty until a sign-in fails. */
+  message = '';
+  form!: Form;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: SigninServices,
+  ) {
+    // Editing the configuration's own record lets a later sign-in or reset screen of this run
+    // start from what was typed here.
+    this.model = services.$config.default_signin ?? { email: '', password: '' };
+  }
+
+  $onInit(): void {
+    this.form = createForm({
+      email: { value: () => this.model.email, required: true, email: true },
+      password: { value: () => this.model.password, required: true, minlength: 6 },
+    });
+    this.scope.$on('$destroy', () => this.form.stop());
+  }
+
+  /** The previous-website note is for the firm that had one. */
+  get showsPreviousSiteNote(): boolean {
+    return this.services.$config.instance === 'halvern';
+  }
+
+  get canSubmit(): boolean {
+    return this.form.$valid && !this.running;
+  }
+
+  showsError(name: 'email' | 'password'): boolean {
+    const field = this.form.fields[name];
+    return field.$invalid && field.$dirty && !field.$focused;
+  }
+
+  forgotPassword(): void {
+    void this.services.root.pushView('reset-password');
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit) return;
+    this.running = true;
+    const { $auth, $homepage, $session, root } = this.services;
+    try {
+      await $auth.signin({ ...this.model });
+    } catch (failure) {
+      this.model.email = '';
+      this.model.password = '';
+      this.form.$setPristine();
+      this.message = signinFailureMessage(failure) ?? this.message;
+      return;
+    } finally {
+      this.running = false;
+    }
+    void root.setView($homepage(), { model: $session.cache.me });
+  }
 }
