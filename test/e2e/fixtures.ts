@@ -2,7 +2,7 @@
  * The end-to-end fixture: every test starts from a freshly reset stand-in server and collects the
  * page's console errors; `standIn` reads the server's request log and switches faults on.
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { Fault, LogEntry } from '../../server/test-controls.ts';
 
 export type { Fault, LogEntry };
@@ -69,3 +69,44 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Seed accounts all share this password. */
+export const PASSWORD = 'password123';
+
+/** The view elements in the container; a view's element carries its style class (`signin-view`). */
+export function views(page: Page): Locator {
+  return page.locator('.navigation > .container > component');
+}
+
+export function view(page: Page, styleClass: string): Locator {
+  return page.locator(`.navigation > .container > component.${styleClass}`);
+}
+
+/** A view's top-bar slot, found by the view's style class. */
+export function topBarSlot(page: Page, side: 'left' | 'middle' | 'right', styleClass: string): Locator {
+  return page.locator(`.navigation > .top-bar > [top-bar-${side}].${styleClass}`);
+}
+
+/**
+ * Waits until no view or slot is moving. The stack refuses a move while one runs (600 ms), so a
+ * tap or a sign-in that ends inside a transition would be dropped.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect(page.locator('.navigation [class*="-add"], .navigation [class*="-remove"]')).toHaveCount(0);
+}
+
+/** The in-page alert or confirm. */
+export function dialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Opens the app signed out and signs in through the sign-in form. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Already have an account? Login' }).click();
+  const form = view(page, 'signin-view');
+  await transitionsDone(page);
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('input[name="password"]').fill(password);
+  await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+}

@@ -4,6 +4,8 @@ import { Components } from '../../www/services/components';
 import { prelinkComponents } from '../../www/components.cache';
 import type { ComponentData } from '../../www/types/services';
 import { debugRecorder } from './services/view-fixtures';
+import { createServices } from '../../www/app';
+import { createFakeBridge } from '../../www/services/bridge/fake';
 
 // The screens of the component table: key, view name, template folder, controller, top-bar slots.
 const table: [string, string, string, string, string][] = [
@@ -41,7 +43,9 @@ describe('template and controller registries', () => {
       components[key] = { name, class: `${key}-view`, templateUrl: `components/${folder}/${folder}`, controller };
     }
     const { debug, lines } = debugRecorder();
-    const registry = new Components({ config: { components }, templates, controllers, services: {}, debug });
+    // Screens read real services as they are built: give them the app's own record on a fake bridge.
+    const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage });
+    const registry = new Components({ config: { components }, templates, controllers, services, install: services.install, debug });
     await prelinkComponents(registry, Promise.resolve(true), debug);
     expect(lines.filter((line) => line.includes('not cached'))).toEqual([]);
 

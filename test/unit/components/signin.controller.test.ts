@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { configSets } from '../../../config/sets';
+import { SigninController, type SigninServices } from '../../../www/components/signin/signin.controller';
+import { HttpFailure } from '../../../www/lib/http';
+import { Scope } from '../../../www/lib/scope';
+import { MemoryStore } from '../../../www/services/bridge/fake';
+import { createSession } from '../../../www/services/session';
+import type { AppConfig } from '../../../www/types/config';
+
+const ME = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
+
+function setUp(configValues: Partial<AppConfig> = {}) {
+  const $config = reactive({ ...structuredClone(configSets.local), ...configValues }) as AppConfig;
+  const $session = createSession({ store: new MemoryStore() });
+  const signin = vi.fn(async () => {
+    await $session.set('me', ME);
+  });
+  const services = {
+    $config,
+    $session,
+    $auth: { signin },
+    $homepage: vi.fn(() => 'gigs'),
+    root: { setView: vi.fn(async () => undefined), pushView: vi.fn(async () => undefined) },
+  } satisfies SigninServices;
+  const scope = new Scope();
+  const ctrl = reactive(new SigninController(scope, {}, services)) as SigninController;
+  ctrl.$onInit();
+  return { ctrl, services, signin, scope };
+}
+
+/** Types a value the way the screen does: the model changes and the field counts as edited. */
+function type(ctrl: SigninController, name: 'email' | 'password', value: string) {
+  ctrl.model[name] = value;
+  ctrl.form.fields[name].$dirty = true;
+}
+
+function fill(ctrl: SigninController, email = 'accepted@example.com', password = 'password123') {
+  type(ctrl, 'email', email);
+  type(ctrl, 'password', password);
+}
+
+describe('SigninController', () => {
+  it('signs in with the typed record and sets the home screen with the stored profile', async () => {
+    const { ctrl, services, signin } = setUp();
+    fill(ctrl);
+    await ctrl.submit();
+    expect(signin).toHaveBeenCalledWith({ email: 'accepted@example.com', password: 'password123' });
+    expect(services.root.setView).toHaveBeenCalledWith('gigs', { model: ME });
+    expect(ctrl.running).toBe(false);
+  });
+
+  it('sends one request while a sign-in runs, and the button is disabled meanwhile', async () => {
+    const { ctrl, signin } = setUp();
+    let finish!: () => void;
+    signin.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    fill(ctrl);
+    const first = ctrl.submit();
+    expect(ctrl.canSubmit).toBe(false);
+    await ctrl.submit();
+    finish();
+    await first;
+    expect(signin).toHaveBeenCalledTimes(1);
+    expect(ctrl.canSubmit).toBe(true);
+  });
+
+  it.each([
+    ['an address without a domain', 'someone@', 'password123'],
+    ['a password of five characters', 'accepted@example.com', '12345'],
+    ['an empty password', 'accepted@example.com', ''],
+  ])('refuses to submit %s', async (_case, email, password) => {
+    const { ctrl, signin } = setUp();
+    fill(ctrl, email, password);
+    expect(ctrl.canSubmit).toBe(false);
+    await ctrl.submit();
+    expect(signin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['wrong credentials', new HttpFailure(401, { error: 'Auth error, wrong credentials [email]' }), 'Email or password are incorrect'],
+    ['another server text', new HttpFailure(403, { error: 'Your account is locked' }), 'Your account is locked'],
+    ['a refused role', new Error('This app is designed for contractors'), 'This app is designed for contractors'],
+    ['no reply at all', new HttpFailure(0, {}, 'Network Error'), 'Earlier failure'],
+    ['a reply without an error text', new HttpFailure(500, {}), 'Earlier failure'],
+  ])('on %s empties both fields, shows no error style and sets the message line', async (_case, failure, message) => {
+    const { ctrl, services, signin } = setUp();
+    ctrl.message = 'Earlier failure';
+    signin.mockRejectedValueOnce(failure);
+    fill(ctrl);
+    await ctrl.submit();
+    expect(ctrl.message).toBe(message);
+    expect(ctrl.model).toMatchObject({ email: '', password: '' });
+    expect([ctrl.showsError('email'), ctrl.showsError('password')]).toEqual([false, false]);
+    expect(ctrl.canSubmit).toBe(false);
+    expect(ctrl.running).toBe(false);
+    expect(services.root.setView).not.toHaveBeenCalled();
+  });
+
+  it('shows a field’s error style only while it fails, was edited and has no focus', () => {
+    const { ctrl } = setUp();
+    expect(ctrl.showsError('email')).toBe(false);
+    ctrl.model.email = 'not-an-address';
+    expect(ctrl.showsError('email')).toBe(false);
+    ctrl.form.fields.email.$dirty = true;
+    ctrl.form.fields.email.$focused = true;
+    expect(ctrl.showsError('email')).toBe(false);
+    ctrl.form.fields.email.$focused = false;
+    expect(ctrl.showsError('email')).toBe(true);
+    ctrl.model.email = 'someone@example.com';
+    expect(ctrl.showsError('email')).toBe(false);
+  });
+
+  it('edits the configured default record, so a later screen of the run starts from what was left', async () => {
+    const defaults = { email: 'demo@example.com', password: 'demo-pass', device: 'kiosk' };
+    const first = setUp({ default_signin: defaults });
+    expect(first.ctrl.model).toEqual(defaults);
+    expect(first.ctrl.canSubmit).toBe(true);
+    await first.ctrl.submit();
+    expect(first.signin).toHaveBeenCalledWith({ email: 'demo@example.com', password: 'demo-pass', device: 'kiosk' });
+
+    first.signin.mockRejectedValueOnce(new HttpFailure(401, { error: 'Auth error, wrong credentials [email]' }));
+    await first.ctrl.submit();
+    expect(first.services.$config.default_signin).toEqual({ email: '', password: '', device: 'kiosk' });
+  });
+
+  it.each([
+    ['halvern', true],
+    ['torvane', false],
+    ['vantro', false],
+  ] as const)('the previous-website note for %s: %s', (instance, shown) => {
+    expect(setUp({ instance }).ctrl.showsPreviousSiteNote).toBe(shown);
+  });
+
+  it('"Forgot?" pushes the reset form', () => {
+    const { ctrl, services } = setUp();
+    ctrl.forgotPassword();
+    expect(services.root.pushView).toHaveBeenCalledWith('reset-password');
+  });
+});
