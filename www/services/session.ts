@@ -23,6 +23,8 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
   const cache: Record<string, unknown> = reactive({});
 
   const backendOf = (key: string) => (secureStorage && SECRET.has(key) ? secureStorage : store);
+  // Counts the `set` calls of each key, so a read that started before a `set` cannot undo it.
+  const writes = new Map<string, number>();
 
   async function read(key: string): Promise<unknown> {
     if (MEMORY_ONLY.has(key)) return key in cache ? cache[key] : null;
@@ -35,10 +37,11 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
 
     async get(keys) {
       const list = Array.isArray(keys) ? keys : [keys];
+      const before = list.map((key) => writes.get(key) ?? 0);
       const values = await Promise.all(list.map(read));
       const result: Record<string, unknown> = {};
       list.forEach((key, i) => {
-        result[key] = values[i];
+        result[key] = (writes.get(key) ?? 0) === before[i] ? values[i] : cache[key];
       });
       // Only once every read succeeded, and before the caller's continuation runs.
       Object.assign(cache, result);
@@ -47,6 +50,7 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
 
     set(key, value) {
       cache[key] = value;
+      writes.set(key, (writes.get(key) ?? 0) + 1);
       if (MEMORY_ONLY.has(key)) return Promise.resolve();
       try {
         return backendOf(key).set(key, JSON.stringify(value ?? null));

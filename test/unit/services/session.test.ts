@@ -60,6 +60,16 @@ describe('$session set and purge', () => {
     expect(store.data.get('pushToken')).toBe('"b"');
   });
 
+  it('a get that started before a set does not bring the old value back', async () => {
+    const { store, session } = setup();
+    store.data.set('auth', JSON.stringify(auth));
+    const reading = session.get('auth');
+    const signedOut = session.set('auth', {});
+    await expect(reading).resolves.toEqual({ auth: {} });
+    await signedOut;
+    expect(session.cache.auth).toEqual({});
+  });
+
   it('keeps the new value in cache when the write fails', async () => {
     const { store, session } = setup();
     store.fail.set = new Error('disk full');
