@@ -3,10 +3,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type {
-  Asset, ContractorType, Json, Picture, Place, PushToken, Recap, Seed, Session, StoredJob, StoredNotification,
-  StoredOrder, StoredPayment, StoredPicture, StoredUser, Venue,
-} from './types.ts';
+import type { Asset, Picture, PushToken, Seed, Session, StoredPicture, StoredUser } from './types.ts';
 
 export const SEED_DIR = join(import.meta.dirname, '..', 'www', 'mock_data');
 
@@ -33,19 +30,9 @@ export function loadSeed(dir = SEED_DIR): Seed {
   return Object.fromEntries(entries) as Seed;
 }
 
-export interface State {
+/** The seed's collections as they are stored, plus what only exists at run time. */
+export interface State extends Omit<Seed, 'users'> {
   users: StoredUser[];
-  jobs: StoredJob[];
-  orders: StoredOrder[];
-  payments: StoredPayment[];
-  notifications: StoredNotification[];
-  recaps: Recap[];
-  cities: Place[];
-  venues: Venue[];
-  contractorTypes: ContractorType[];
-  campaigns: Json[];
-  teams: Json[];
-  config: Json;
   /** Token to session. */
   sessions: Map<string, Session>;
   /** Every picture a user owns, by `id`, in upload order. */
