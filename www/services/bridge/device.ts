@@ -8,6 +8,7 @@ import { Device } from '@capacitor/device';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { KeyValueStore } from '../../types/services';
 import { createListeners } from './listeners';
@@ -135,15 +136,12 @@ function preferencesStore(): KeyValueStore {
   };
 }
 
-// STAND-IN, NOT SECURE: there is no official Capacitor secure-storage plugin for this major version.
-// Until a Keychain/Keystore plugin is chosen, this group keeps its values in Preferences under a key
-// prefix of its own. Replace this function (and only it) with the real plugin before release.
-const SECURE_PREFIX = 'secure.';
+// The sign-in record lives in the Keychain (iOS) or the Keystore-backed store (Android).
 function secureStorageGroup(): BridgeSecureStorage {
   return {
-    get: (key) => Preferences.get({ key: SECURE_PREFIX + key }).then((r) => r.value),
-    set: (key, value) => Preferences.set({ key: SECURE_PREFIX + key, value }),
-    remove: (key) => Preferences.remove({ key: SECURE_PREFIX + key }),
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
   };
 }
 
