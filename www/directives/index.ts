@@ -13,6 +13,7 @@ import InlineTextfield from './inline-textfield/inline-textfield.vue';
 import NotificationsButton from './notifications-button/notifications-button.vue';
 import AppPicture from './picture/picture.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
+import SignField from './sign-field/sign-field.vue';
 import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
@@ -32,6 +33,7 @@ export function registerWidgets(app: App): void {
   app.component('InlineTextfield', InlineTextfield);
   app.component('NotificationsButton', NotificationsButton);
   app.component('Textfield', Textfield);
+  app.component('SignField', SignField);
   // The shell: top-bar widgets, the bottom bar and the layout attributes.
   app.component('BackButton', BackButton);
   app.component('ComponentTitle', ComponentTitle);
@@ -53,6 +55,7 @@ declare module 'vue' {
     InlineTextfield: typeof InlineTextfield;
     NotificationsButton: typeof NotificationsButton;
     Textfield: typeof Textfield;
+    SignField: typeof SignField;
     BackButton: typeof BackButton;
     ComponentTitle: typeof ComponentTitle;
     TopBarBackground: typeof TopBarBackground;
