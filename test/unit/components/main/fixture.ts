@@ -2,7 +2,8 @@
  * A started main controller on the fake bridge and an in-test server, for the refresh cycle,
  * prompt and push tests. Timers are fake: `settle` lets replies and transitions finish.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { gigsCache } from '../../../../www/resources/gigs-cache';
 import { createServices, type Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
@@ -10,6 +11,20 @@ import type { Auth, User } from '../../../../www/types/records';
 import { fakeServer, type Route } from '../../lib/fake-server';
 
 export const AGREEMENT_VERSION = '2';
+
+/** Fake timers and a clean page, storage and gig cache around every test of the file. */
+export function isolateEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    gigsCache.clear();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+}
 
 /** An accepted contractor with nothing left to prompt. */
 export function contractor(overrides: Partial<User> = {}, info: User['info'] = {}): User {

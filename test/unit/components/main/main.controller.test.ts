@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createServices, type Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
 import { fakeServer } from '../../lib/fake-server';
+import { isolateEachTest } from './fixture';
 
 interface Setup {
   services: Services;
@@ -39,15 +40,7 @@ async function settle() {
   await vi.advanceTimersByTimeAsync(600);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+isolateEachTest();
 
 describe('init step', () => {
   it.each([

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, LOCATION_MESSAGE } from '../../../../www/components/main/prompts';
 import type { User } from '../../../../www/types/records';
-import { AGREEMENT_VERSION, contractor, settle, signedIn, startMain, type MainSetup } from './fixture';
+import { AGREEMENT_VERSION, contractor, settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+isolateEachTest();
 
 const pending = () => new Promise<never>(() => undefined);
 

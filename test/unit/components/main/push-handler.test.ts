@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gigsCache } from '../../../../www/resources/gigs-cache';
 import type { NotificationType, PushPayload } from '../../../../www/types/records';
-import { settle, signedIn, startMain, type MainSetup } from './fixture';
+import { settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  gigsCache.clear();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+isolateEachTest();
 
 function payload(type: NotificationType | undefined, foreground: boolean, extra: Partial<PushPayload> = {}): PushPayload {
   return { message: 'Hello', count: 2, ...extra, additionalData: { type, foreground, ...extra.additionalData } };

@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gigsCache } from '../../../../www/resources/gigs-cache';
 import { NO_CONNECTION_MESSAGE } from '../../../../www/components/main/refresh';
 import { CITIES_ALERT_TITLE } from '../../../../www/components/main/prompts';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
-import { contractor, settle, signedIn, startMain } from './fixture';
+import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  gigsCache.clear();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+isolateEachTest();
 
 describe('refresh when signed out', () => {
   it('sends only GET /config, merges it, and sets signup without push or badge', async () => {
