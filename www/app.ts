@@ -3,7 +3,6 @@
  * import time; tests call `createServices` with fakes for the bridge, the storage and the clock.
  */
 import { reactive, type App } from 'vue';
-import type { AxiosInstance } from 'axios';
 import { realClock, createRootValues, type Clock, type RootValues } from './components/main/main.controller';
 import type { ViewportProbe } from './components/main/viewport';
 import { prelinkComponents } from './components.cache';
@@ -12,27 +11,30 @@ import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
 import { createDebug, type DebugLib } from './services/debug';
-import { createError, handleScopeErrors, handleVueErrors, type ErrorReporter } from './services/error';
+import { createError, handleScopeErrors, handleVueErrors } from './services/error';
 import { Navigation } from './services/navigation';
-import { createSession, createWebFlags, type WebFlags } from './services/session';
+import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { registerWidgets } from './directives';
 import { createHttp } from './lib/http';
-import { createRequestHandler, type RequestHandler } from './lib/requestHandler';
+import { createRequestHandler } from './lib/requestHandler';
 import { AuthInterceptor } from './services/auth-interceptor';
-import { createApi, type Api } from './services/api';
-import { createResources, type Resources } from './resources';
+import { createApi } from './services/api';
+import { createResources } from './resources';
 import { createDialogs } from './services/dialogs';
-import { createActivityIndicator, type ActivityIndicator } from './services/activity-indicator';
-import { createAlertFormErrors, type AlertFormErrors } from './services/alert-form-errors';
-import { createImageCache, type ImageCache } from './services/image-cache';
-import { createFileService, type FileService } from './services/file';
-import { createGetDistance, type GetDistance } from './services/distance';
-import { createPush, type PushService } from './services/push';
-import { createAuth, type AuthService } from './services/auth';
-import { createHomepage, type Homepage } from './services/homepage';
+import { createActivityIndicator } from './services/activity-indicator';
+import { createAlertFormErrors } from './services/alert-form-errors';
+import { createImageCache } from './services/image-cache';
+import { createFileService } from './services/file';
+import { createGetDistance } from './services/distance';
+import { createPush } from './services/push';
+import { createAuth } from './services/auth';
+import { createHomepage } from './services/homepage';
 import type { AppConfig, ConfigSets } from './types/config';
-import type { DebugFactory, DialogService, SessionStore } from './types/services';
+import type { Services } from './types/app';
+import { createBusyGuard } from './lib/busy';
+
+export type { Services };
 
 /** Default maximum age of every response cache, in milliseconds. */
 export const DEFAULT_CACHE_MAX_AGE = 60_000;
@@ -57,45 +59,6 @@ export interface AppDeps {
   defaultEnv?: string;
 }
 
-export interface Services {
-  /** The shared configuration, reactive so that a server merge reaches the templates. */
-  $config: AppConfig;
-  /** `api_uri` as chosen at start-up; a later server merge never moves it. */
-  apiBase: string;
-  $debug: DebugFactory;
-  $error: ErrorReporter;
-  webFlags: WebFlags;
-  bridge: Bridge;
-  /** Resolves once: true on a device, false in a browser. */
-  $deviceReady: Promise<boolean>;
-  $session: SessionStore;
-  rootScope: Scope;
-  $navigation: Navigation;
-  $components: Components<Services>;
-  /** The root values published to every template. */
-  root: RootValues;
-  /** Ends when every configured component is linked (after device ready). */
-  prelinked: Promise<void>;
-  clock: Clock;
-  viewport?: ViewportProbe;
-  /** Shared set-up of every Vue app of the page: global properties, error hook, global widgets. */
-  install(app: App): void;
-  /** The one HTTP client; the auth interceptor is its request and response interceptor. */
-  http: AxiosInstance;
-  requestHandler: RequestHandler;
-  $api: Api;
-  resources: Resources;
-  $dialogs: DialogService;
-  $activityIndicator: ActivityIndicator;
-  $alertFormErrors: AlertFormErrors;
-  $imageCache: ImageCache;
-  $file: FileService;
-  $getDistance: GetDistance;
-  $push: PushService;
-  $auth: AuthService;
-  /** The signed-in user's home component key; shows or hides the bottom bar for it. */
-  $homepage: Homepage;
-}
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
 function publishRootValues(app: App, root: RootValues): void {
@@ -149,6 +112,7 @@ export function createServices(deps: AppDeps): Services {
 
   services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
   services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
+  services.$busy = createBusyGuard({ activityIndicator: services.$activityIndicator });
   services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });
   services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
   services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
