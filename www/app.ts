@@ -113,6 +113,11 @@ export function createServices(deps: AppDeps): Services {
   services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
   services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
   services.$busy = createBusyGuard({ activityIndicator: services.$activityIndicator });
+  // The picture road is filled in by the media services; until then every call says so.
+  const notYet = () => Promise.reject(new Error('Pictures are not available yet'));
+  services.$getImage = notYet;
+  services.$cameraUpload = () => notYet;
+  services.$fileUpload = notYet;
   services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });
   services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
   services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });

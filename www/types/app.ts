@@ -26,6 +26,7 @@ import type { PushService } from '../services/push';
 import type { AuthService } from '../services/auth';
 import type { Homepage } from '../services/homepage';
 import type { AppConfig } from './config';
+import type { CameraUpload, FileUpload, GetImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
 
 export interface Services {
@@ -68,4 +69,7 @@ export interface Services {
   $homepage: Homepage;
   /** The one guard every sending action goes through (second tap ignored, spinner on every outcome). */
   $busy: BusyGuard;
+  $getImage: GetImage;
+  $cameraUpload: CameraUpload;
+  $fileUpload: FileUpload;
 }
