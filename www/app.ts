@@ -33,6 +33,7 @@ import { createHomepage } from './services/homepage';
 import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
+import { createPictureRoad } from './services/pictures';
 
 export type { Services };
 
@@ -113,15 +114,21 @@ export function createServices(deps: AppDeps): Services {
   services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
   services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
   services.$busy = createBusyGuard({ activityIndicator: services.$activityIndicator });
-  // The picture road is filled in by the media services; until then every call says so.
-  const notYet = () => Promise.reject(new Error('Pictures are not available yet'));
-  services.$getImage = notYet;
-  services.$cameraUpload = () => notYet;
-  services.$fileUpload = notYet;
   services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });
   services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
   services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
   services.$getDistance = createGetDistance({ bridge: deps.bridge });
+  Object.assign(
+    services,
+    createPictureRoad({
+      bridge: deps.bridge,
+      http: services.http,
+      apiBase: services.apiBase,
+      file: services.$file,
+      debug: services.$debug,
+      platform: () => services.root.platform,
+    }),
+  );
   services.$push = createPush({
     bridge: deps.bridge,
     session: services.$session,
