@@ -105,12 +105,6 @@ export class SignupEmailController {
     return this.services.$config.discoveredOptions;
   }
 
-  /** Failing, edited and not focused. */
-  showsError(name: 'email' | 'password' | 'phone' | 'zipCode'): boolean {
-    const field = this.form.fields[name];
-    return field.$invalid && field.$dirty && !field.$focused;
-  }
-
   get showsConfirmError(): boolean {
     const password = this.model.password ?? '';
     return !this.form.fields.confirm.$focused && password !== '' && this.confirm !== '' && password !== this.confirm;
