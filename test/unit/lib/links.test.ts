@@ -23,7 +23,7 @@ describe('isSafeLink', () => {
 describe('checkedBrowsers', () => {
   it('opens allowed links and refuses the rest with a log line, in both kinds', async () => {
     const log = vi.fn();
-    const inner = { openSystem: vi.fn(async () => undefined), openInApp: vi.fn(async () => undefined) };
+    const inner = { openSystem: vi.fn(async (_url: string) => undefined), openInApp: vi.fn(async (_url: string) => undefined) };
     const browsers = checkedBrowsers(inner, log);
     await browsers.openSystem('tel:+15551234567');
     await browsers.openInApp('https://example.com/privacy');
