@@ -2,7 +2,6 @@
  * Calendar events. On a phone the event goes into the device calendar; in a browser the event is
  * downloaded as an .ics file that the user's calendar opens.
  */
-import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 
 export interface CalendarEventInput {
   title: string;
@@ -19,6 +18,8 @@ export interface BridgeCalendar {
 export function createDeviceCalendar(): BridgeCalendar {
   return {
     async createEvent({ title, location, notes, startDate, endDate }) {
+      // Loaded with the first export, so the plugin does not weigh on start-up.
+      const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
       const { result } = await CapacitorCalendar.requestWriteOnlyCalendarAccess();
       if (result !== 'granted') throw new Error('Calendar access denied');
       await CapacitorCalendar.createEvent({

@@ -4,8 +4,11 @@
  * chooser, answering object URLs that the file service can read and an image can show.
  */
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { chooseFiles, showWebActionSheet } from './web-overlay';
+import type { ChooseFromGalleryOptions } from '@capacitor/camera';
+// The in-page pieces load with the first picture asked.
+const chooseFiles: typeof import('./web-overlay').chooseFiles = async (...args) => (await import('./web-overlay')).chooseFiles(...args);
+const showWebActionSheet: typeof import('./web-overlay').showWebActionSheet = async (...args) =>
+  (await import('./web-overlay')).showWebActionSheet(...args);
 
 export type PictureSource = 'CAMERA' | 'PHOTOLIBRARY';
 
@@ -50,23 +53,31 @@ async function pickFile(doc: Document, accept: string[]): Promise<File> {
   return file;
 }
 
+// The plugin loads with the first picture, so it does not weigh on start-up.
+const cameraPlugin = () => import('@capacitor/camera');
+
+// MediaTypeSelection.Photo, without loading the plugin's enums up front.
+const PHOTO: ChooseFromGalleryOptions['mediaType'] = 0;
+
 export function createDeviceCamera(doc: Document = document): BridgeCamera {
   return {
     async getPicture({ sourceType, ...options }) {
+      const { Camera } = await cameraPlugin();
       if (sourceType === 'CAMERA') {
         const taken = await Camera.takePhoto(options);
         if (!taken.uri) throw noPicture();
         return taken.uri;
       }
-      const { results } = await Camera.chooseFromGallery({ ...options, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
+      const { results } = await Camera.chooseFromGallery({ ...options, mediaType: PHOTO, allowMultipleSelection: false });
       const uri = results[0]?.uri;
       if (!uri) throw noPicture();
       return uri;
     },
     async getPictures({ maxImages, width, height, ...options }) {
+      const { Camera } = await cameraPlugin();
       const { results } = await Camera.chooseFromGallery({
         ...options,
-        mediaType: MediaTypeSelection.Photo,
+        mediaType: PHOTO,
         allowMultipleSelection: true,
         limit: maxImages,
         targetWidth: width,

@@ -27,6 +27,7 @@ describe('the in-page source sheet', () => {
     ['Cancel', 3],
   ])('answers %j with %i and leaves the page', async (label, index) => {
     const shown = createBrowserActionSheet(document).show(['Take Photo…', 'Choose from Library'], 'Cancel');
+    await vi.waitFor(() => expect(document.querySelector('.bridge-overlay')).not.toBeNull());
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.bridge-overlay button')];
     expect(buttons.map((b) => b.textContent)).toEqual(['Take Photo…', 'Choose from Library', 'Cancel']);
     buttons.find((b) => b.textContent === label)!.click();
@@ -36,6 +37,7 @@ describe('the in-page source sheet', () => {
 
   it('counts a tap beside the sheet as cancel', async () => {
     const shown = createBrowserActionSheet(document).show(['A', 'B'], 'Cancel');
+    await vi.waitFor(() => expect(document.querySelector('.bridge-overlay')).not.toBeNull());
     document.querySelector<HTMLElement>('.bridge-overlay')!.click();
     await expect(shown).resolves.toBe(3);
   });
