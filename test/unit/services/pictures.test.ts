@@ -90,13 +90,20 @@ describe('$getImage', () => {
     expect(seen).toEqual([]);
   });
 
+  it('shows the library\'s text failure after the sheet as it stands', async () => {
+    const { bridge, road, webAlert } = setUp();
+    bridge.actionSheet.answers.push(2);
+    await expect(road.$getImage({ skipCrop: true })).rejects.toBe('no image selected');
+    expect(webAlert).toHaveBeenCalledWith('error: no image selected');
+  });
+
   it('shows the web view alert when the camera fails after the sheet, and not with a fixed source', async () => {
     const { bridge, road, webAlert } = setUp();
     bridge.actionSheet.answers.push(1);
     bridge.camera.pictures.push(new Error('User cancelled photos app'));
     await expect(road.$getImage({ skipCrop: true })).rejects.toThrow('User cancelled photos app');
     expect(webAlert).toHaveBeenCalledWith('error: Error: User cancelled photos app');
-    await expect(road.$getImage({ sourceType: 'CAMERA', skipCrop: true })).rejects.toThrow();
+    await expect(road.$getImage({ sourceType: 'CAMERA', skipCrop: true })).rejects.toBe('no image selected');
     expect(webAlert).toHaveBeenCalledTimes(1);
   });
 

@@ -43,9 +43,8 @@ export interface BridgeActionSheet {
   show(buttons: string[], cancelLabel: string, title?: string): Promise<number>;
 }
 
-function noPicture(): Error {
-  return new Error('no image selected');
-}
+/** The plain text a picker fails with when the user leaves it without a picture; callers ignore it. */
+export const NO_IMAGE_SELECTED = 'no image selected';
 
 // A web view shows the page's file chooser on a phone as well, so documents take the same road everywhere.
 async function pickFile(doc: Document, accept: string[]): Promise<File> {
@@ -65,12 +64,12 @@ export function createDeviceCamera(doc: Document = document): BridgeCamera {
       const { Camera } = await cameraPlugin();
       if (sourceType === 'CAMERA') {
         const taken = await Camera.takePhoto(options);
-        if (!taken.uri) throw noPicture();
+        if (!taken.uri) throw NO_IMAGE_SELECTED;
         return taken.uri;
       }
       const { results } = await Camera.chooseFromGallery({ ...options, mediaType: PHOTO, allowMultipleSelection: false });
       const uri = results[0]?.uri;
-      if (!uri) throw noPicture();
+      if (!uri) throw NO_IMAGE_SELECTED;
       return uri;
     },
     async getPictures({ maxImages, width, height, ...options }) {
@@ -134,7 +133,7 @@ export interface FakeCamera extends BridgeCamera {
 
 function take<T>(queue: Answer<T>[]): T {
   const next = queue.shift();
-  if (next === undefined || next instanceof Error) throw next ?? noPicture();
+  if (next === undefined || next instanceof Error) throw next ?? NO_IMAGE_SELECTED;
   return next;
 }
 

@@ -67,6 +67,9 @@ export function showWebActionSheet(doc: Document, buttons: string[], cancelLabel
   });
 }
 
+// Kept here as well: the sheet module loads on its own, apart from the camera group.
+const NO_IMAGE_SELECTED = 'no image selected';
+
 /**
  * Opens the page's file chooser. Resolves with the chosen files; fails with "no image selected"
  * when the chooser is closed without one.
@@ -85,11 +88,11 @@ export function chooseFiles(doc: Document, accept: string, options: { multiple?:
       const files = Array.from(input.files ?? []);
       done();
       if (files.length) resolve(files);
-      else reject(new Error('no image selected'));
+      else reject(NO_IMAGE_SELECTED);
     });
     input.addEventListener('cancel', () => {
       done();
-      reject(new Error('no image selected'));
+      reject(NO_IMAGE_SELECTED);
     });
     doc.body.appendChild(input);
     input.click();

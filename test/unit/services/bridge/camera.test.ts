@@ -67,7 +67,7 @@ describe('the browser camera', () => {
 
   it('fails with "no image selected" when the chooser is closed', async () => {
     answerChooser('cancel');
-    await expect(createBrowserCamera(document).getPicture({ sourceType: 'PHOTOLIBRARY' })).rejects.toThrow('no image selected');
+    await expect(createBrowserCamera(document).getPicture({ sourceType: 'PHOTOLIBRARY' })).rejects.toBe('no image selected');
     vi.restoreAllMocks();
   });
 
