@@ -40,13 +40,6 @@ export type { Services };
 /** Default maximum age of every response cache, in milliseconds. */
 export const DEFAULT_CACHE_MAX_AGE = 60_000;
 
-const SAFE_LINK = /^\s*(https?|geo|mailto|tel|maps):/i;
-
-/** Links the app may open: https, http, geo, mailto, tel and maps addresses. */
-export function isSafeLink(url: string): boolean {
-  return SAFE_LINK.test(url);
-}
-
 export interface AppDeps {
   bridge: Bridge;
   /** The web view's synchronous storage: `env`, `isDeveloper`. */
@@ -94,7 +87,7 @@ export function createServices(deps: AppDeps): Services {
   services.install = (app) => {
     handleVueErrors(app, services.$error);
     publishRootValues(app, services.root);
-    registerWidgets(app);
+    registerWidgets(app, services.$config);
   };
 
   // Server access: one client, its interceptor, and everything built on the start-up address.

@@ -26,7 +26,7 @@ import type { PushService } from '../services/push';
 import type { AuthService } from '../services/auth';
 import type { Homepage } from '../services/homepage';
 import type { AppConfig } from './config';
-import type { CameraUpload, FileUpload, GetImage } from './pictures';
+import type { CameraUpload, FileUpload, GetImage, GetImages, ResizeImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
 
 export interface Services {
@@ -72,4 +72,6 @@ export interface Services {
   $getImage: GetImage;
   $cameraUpload: CameraUpload;
   $fileUpload: FileUpload;
+  $getImages: GetImages;
+  $resizeImage: ResizeImage;
 }
