@@ -102,6 +102,18 @@ describe('prompt dialogs on screen', () => {
 });
 
 describe('CA extra-info prompt', () => {
+  it('after sign-out, the setView to signup pushes nothing for the signed-out user', async () => {
+    const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
+    await settle(2000);
+    await services.$auth.signout();
+    root.setView('signup');
+    await settle(600);
+    const pushView = vi.spyOn(root, 'pushView');
+    await settle(2000);
+    expect(pushView).not.toHaveBeenCalled();
+    expect(services.$navigation.current.path).toBe('/signup');
+  });
+
   it('pushes federal-tax 2000 ms after each setView, never while it is on the path', async () => {
     const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
     // The start-up refresh set gigs 600 ms ago.
