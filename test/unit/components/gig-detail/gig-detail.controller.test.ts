@@ -11,10 +11,12 @@ import {
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import { Scope } from '../../../../www/lib/scope';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
+import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
+
+const gigsCache = new ResponseCache();
 
 const HOUR = 3_600_000;
 const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * HOUR).toISOString();
@@ -92,6 +94,7 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
     $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
     root: { pushView: vi.fn(async () => undefined), platform },
     bridge,
+    gigsCache,
   } as unknown as GigDetailServices;
   const { Gig } = services.$gigService;
   const gig = new Gig(structuredClone(source));
