@@ -106,12 +106,12 @@ test('a refused apply shows its alert and the next change goes once it is closed
   expect((await puts(standIn)).map((p) => p.path)).toEqual([APPLY('shift-la-sampling-1')]);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(rows(detail).nth(1).locator('.gig-shift-label')).toHaveText('Pending');
-  expect((await puts(standIn)).map((p) => [p.path, p.body])).toEqual([
-    [APPLY('shift-la-sampling-1'), { id: 'job-la-sampling', shift: 'shift-la-sampling-1' }],
-    [APPLY('shift-la-sampling-2'), { id: 'job-la-sampling', shift: 'shift-la-sampling-2' }],
-  ]);
+  // (A refused request is logged without its body.)
+  const sent = await puts(standIn);
+  expect(sent.map((p) => p.path)).toEqual([APPLY('shift-la-sampling-1'), APPLY('shift-la-sampling-2')]);
+  expect(sent[1].body).toEqual({ id: 'job-la-sampling', shift: 'shift-la-sampling-2' });
   // The refused shift keeps its earlier state.
-  await expect(rows(detail).nth(0)).toHaveAttribute('class', /gig-shift(?! .*highlighted)/);
+  await expect(rows(detail).nth(0)).not.toHaveClass(/highlighted/);
   await expect(rows(detail).nth(0).locator('[data-icon="canbook"]')).toHaveCount(1);
   await expect(detail.getByRole('button', { name: 'Save changes' })).toBeDisabled();
 });

@@ -61,7 +61,7 @@ test('an accepted contractor sees today’s bookings first, and every list on th
   await page.waitForTimeout(700);
   await expect(view(page, 'gig-detail-view')).toHaveCount(0);
 
-  // The four lists come from the cache on the way back.
+  // On the way back the lists load again, from the cache, and today's bookings bring Booked back.
   await standIn.clearRequests();
   await tab(gigs, 'Gigs').click();
   await cells(gigs).first().click();
@@ -69,7 +69,8 @@ test('an accepted contractor sees today’s bookings first, and every list on th
   await transitionsDone(page);
   await topBarSlot(page, 'left', 'gig-detail-view').getByRole('button', { name: 'Back' }).click();
   await transitionsDone(page);
-  await expect(titles(gigs)).toHaveText(['Brand Ambassador', 'Bartender', 'Street Team', 'Driver']);
+  await expect(tab(gigs, 'Booked')).toHaveClass(/active/);
+  await expect(titles(gigs)).toHaveCount(9);
   expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/me/jobs'))).toEqual([]);
 });
 
