@@ -34,6 +34,7 @@ import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
 import { createPictureRoad } from './services/pictures';
+import { createFacebook } from './services/facebook';
 
 export type { Services };
 
@@ -87,7 +88,7 @@ export function createServices(deps: AppDeps): Services {
   handleScopeErrors(services.$error);
 
   services.$deviceReady = deps.bridge.device.ready;
-  services.$session = createSession({ store: deps.bridge.store, secureStorage: deps.bridge.secureStorage });
+  services.$session = createSession({ store: deps.bridge.store, secureStorage: deps.bridge.secureStorage, server: services.apiBase });
   services.rootScope = new Scope();
   services.$navigation = new Navigation({ config: services.$config, debug: services.$debug, timers: clock });
   services.root = createRootValues(services);
@@ -145,6 +146,7 @@ export function createServices(deps: AppDeps): Services {
     push: services.$push,
     root: services.root,
   });
+  services.$facebook = createFacebook({ social: deps.bridge.social, config: services.$config, dialogs: services.$dialogs, debug: services.$debug });
   services.$homepage = createHomepage({ config: services.$config, session: services.$session, rootScope: services.rootScope });
   services.$components = new Components<Services>({
     config: services.$config,

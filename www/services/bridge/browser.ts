@@ -5,6 +5,7 @@
 import type { KeyValueStore } from '../../types/services';
 import { createBrowserFiles } from './files';
 import { createBrowserBrowsers } from './browsers';
+import { createScriptedSocial } from './social';
 import type { Bridge, BridgeDevice, BridgeNetwork } from './types';
 
 function deviceGroup(): BridgeDevice {
@@ -50,5 +51,7 @@ export function createBrowserBridge(win: Window = window): Bridge {
     store: webStorageStore(win.localStorage),
     files: createBrowserFiles(),
     browsers: createBrowserBrowsers(win),
+    // The stand-in build scripts the social network; a production browser has no social sign-in.
+    social: import.meta.env.MODE === 'standin' ? createScriptedSocial(win.localStorage) : undefined,
   };
 }

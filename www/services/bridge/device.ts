@@ -18,6 +18,7 @@ import { createDeviceSpinner } from './spinner';
 import { createDevicePush } from './push';
 import { createDeviceLocationSettings } from './location-settings';
 import { createDeviceBrowsers } from './browsers';
+import { createDeviceSocial } from './social';
 import type {
   Bridge,
   BridgeDevice,
@@ -161,6 +162,7 @@ export function createDeviceBridge(): Bridge {
     push: createDevicePush(),
     locationSettings: createDeviceLocationSettings(),
     browsers: createDeviceBrowsers(),
+    social: createDeviceSocial(),
     store: preferencesStore(),
   };
 }

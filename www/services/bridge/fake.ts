@@ -11,6 +11,7 @@ import { createFakeSpinner, type FakeSpinner } from './spinner';
 import { createFakePush, type FakePush } from './push';
 import { createFakeLocationSettings, type FakeLocationSettings } from './location-settings';
 import { createFakeBrowsers, type FakeBrowsers } from './browsers';
+import { createFakeSocial, type FakeSocial } from './social';
 import type {
   Bridge,
   BridgeDevice,
@@ -176,6 +177,7 @@ export type FakeBridge = Bridge & {
   push?: FakePush;
   locationSettings?: FakeLocationSettings;
   browsers: FakeBrowsers;
+  social?: FakeSocial;
   /** Every call made on the bridge, in order. */
   calls: RecordedCall[];
   /** The names of the calls made, in order. */
@@ -212,6 +214,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     push: onDevice ? createFakePush() : undefined,
     locationSettings: onDevice ? createFakeLocationSettings() : undefined,
     browsers: createFakeBrowsers(),
+    social: onDevice ? createFakeSocial() : undefined,
     store: new MemoryStore(),
     calls,
     callNames: () => calls.map((c) => c.call),

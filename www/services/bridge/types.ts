@@ -10,6 +10,7 @@ import type { BridgeFiles, BridgeImageCache } from './files';
 import type { BridgePush } from './push';
 import type { BridgeLocationSettings } from './location-settings';
 import type { BridgeBrowsers } from './browsers';
+import type { BridgeSocial } from './social';
 
 export interface DeviceInfo {
   platform: string;
@@ -89,6 +90,8 @@ export interface Bridge {
   push?: BridgePush;
   /** The location-services test and the settings pages; on a device only. */
   locationSettings?: BridgeLocationSettings;
+  /** The social-network sign-in; absent in a production browser build. */
+  social?: BridgeSocial;
   /** Outside links: the system browser and the in-app browser. */
   browsers: BridgeBrowsers;
   /** The persistent key-value store behind $session: the platform's preferences on a device, web storage in a browser. */
