@@ -9,7 +9,6 @@ import { openContractAgreement } from '../contract-agreement/contract-agreement.
 import { failureText } from '../../lib/failure';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
-import { clearGigsCache } from '../../resources';
 import type { Services } from '../../types/app';
 import type { EnvName } from '../../types/config';
 import type { User, UserInfo } from '../../types/records';
@@ -17,7 +16,7 @@ import type { NavigationParams } from '../../types/services';
 
 export type ProfileSettingsServices = Pick<
   Services,
-  '$config' | '$session' | 'webFlags' | 'resources' | '$api' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root'
+  '$config' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root'
 >;
 
 /** Taps on the version line that open the developer section. */
@@ -165,11 +164,11 @@ export class ProfileSettingsController {
   }
 
   async resetPassword(): Promise<void> {
-    const { $busy, $api, $config, $dialogs } = this.services;
+    const { $busy, resources, $config, $dialogs } = this.services;
     const email = this.form.fields.email.$valid ? this.model.email : undefined;
     try {
       const sent = await $busy.run(async () => {
-        await $api.post('/password_reset', { email, resetUri: $config.app_uri + $config.uris.resetUri });
+        await resources.Accounts.resetPassword({ email: email as string, resetUri: $config.app_uri + $config.uris.resetUri });
         return true;
       });
       if (!sent) return;
@@ -194,7 +193,7 @@ export class ProfileSettingsController {
       await $dialogs.alert(failureText(failure, 'Unable to log out. Please try again.'), 'Error');
       return;
     }
-    clearGigsCache();
+    this.services.gigsCache.clear();
     await root.setView('signup');
   }
 

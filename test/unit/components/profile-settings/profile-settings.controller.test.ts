@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import { ProfileSettingsController } from '../../../../www/components/profile-settings/profile-settings.controller';
 import { HttpFailure } from '../../../../www/lib/http';
 import { Scope } from '../../../../www/lib/scope';
-import { gigsCache } from '../../../../www/resources';
 import type { User } from '../../../../www/types/records';
 import type { Route } from '../../lib/fake-server';
 import { screenServices } from '../screen-services';
@@ -131,11 +130,11 @@ describe('ProfileSettingsController: reset password and sign-out', () => {
   it('signs out after the confirm, empties the gig cache and sets the start screen', async () => {
     const { ctrl, dialogs, services, setView } = await setUp();
     await services.$session.set('auth', { token: 'tok-1' });
-    gigsCache.put('/me/jobs', [{ id: 'j' }]);
+    services.gigsCache.put('/me/jobs', [{ id: 'j' }]);
     await ctrl.logout();
     expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', message: 'Are you sure you want to log out?', title: 'Log out?' });
     expect(services.$session.cache.auth).toEqual({});
-    expect(gigsCache.get('/me/jobs')).toBeUndefined();
+    expect(services.gigsCache.get('/me/jobs')).toBeUndefined();
     expect(setView).toHaveBeenCalledWith('signup');
   });
 
