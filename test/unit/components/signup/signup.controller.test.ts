@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { NO_SOCIAL_PROFILE, SignupController } from '../../../../www/components/signup/signup.controller';
 import { Scope } from '../../../../www/lib/scope';
 import type { FakeSocial, SocialLoginStatus } from '../../../../www/services/bridge/social';
+import { createFacebook, SOCIAL_UNAVAILABLE } from '../../../../www/services/facebook';
 import type { Route } from '../../lib/fake-server';
 import { screenServices } from '../screen-services';
 
@@ -113,6 +114,14 @@ describe('SignupController.facebookConnect', () => {
     await ctrl.facebookConnect();
     expect(dialogs.calls.map((call) => call.message)).toEqual(messages);
     expect(server.requests.filter((r) => r.path === '/signin')).toEqual([]);
+  });
+
+  it('in a build without the social network says so under "Signup Failed" and sends nothing', async () => {
+    const { ctrl, services, dialogs, server } = setUp();
+    services.$facebook = createFacebook({ social: undefined, config: services.$config, dialogs: services.$dialogs, debug: services.$debug });
+    await ctrl.facebookConnect();
+    expect(dialogs.calls).toEqual([{ kind: 'alert', message: SOCIAL_UNAVAILABLE, title: 'Signup Failed', buttons: ['OK'] }]);
+    expect(server.requests).toEqual([]);
   });
 
   it('a tap while POST /signin runs sends nothing more', async () => {
