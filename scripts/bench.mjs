@@ -50,11 +50,11 @@ function offeredJobs() {
   });
 }
 
-/** Milliseconds from the action to the frame after `selector` shows what `ready` waits for. */
-async function timed(page, action, ready) {
+/** Milliseconds from the action to the first frame drawn once `ready(arg)` holds in the page. */
+async function timed(page, action, ready, arg) {
   await page.evaluate(() => (window.__benchStart = performance.now()));
   await action();
-  await page.waitForFunction(ready);
+  await page.waitForFunction(ready, arg);
   return page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => resolve(Math.round(performance.now() - window.__benchStart)))),
   );
@@ -90,10 +90,10 @@ try {
   const startMs = Date.now() - started;
   await page.waitForTimeout(1000);
 
-  const visibleCells = (tab) => () => document.querySelector(`component.gigs-view .gigs-tab-${tab}`)?.checkVisibility() === true;
+  const tabShown = (tab) => document.querySelector(`component.gigs-view .gigs-tab-${tab}`)?.checkVisibility() === true;
   const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('button', { name, exact: true });
-  const toApplied = await timed(page, () => tabButton('Applied').click(), visibleCells('applied'));
-  const toGigs = await timed(page, () => tabButton('Gigs').click(), visibleCells('notApplied'));
+  const toApplied = await timed(page, () => tabButton('Applied').click(), tabShown, 'applied');
+  const toGigs = await timed(page, () => tabButton('Gigs').click(), tabShown, 'notApplied');
 
   await page.locator('component.gigs-view').getByRole('button', { name: 'Sort' }).click();
   const sortDialog = page.locator('.sort-attributes');
