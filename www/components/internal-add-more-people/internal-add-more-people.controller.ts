@@ -2,13 +2,12 @@
  * Books further contractors onto one shift of a saved job: the server's matches for the job,
  * less those already booked on the shift; a booking returns to the editor, which reloads.
  */
-import { toRaw } from 'vue';
 import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
 import { createStaffCalls, type Contractor, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
 import type { NavigationParams } from '../../types/services';
-import type { EditorJob, EditorShift } from '../internal-gig-details/order-form';
+import { plainCopy, type EditorJob, type EditorShift } from '../internal-gig-details/order-form';
 import { isPicked } from '../internal-gig-details/picker';
 
 export type InternalAddMorePeopleServices = Pick<Services, 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy' | 'root'>;
@@ -31,13 +30,13 @@ export function parseContractors(list: readonly Contractor[], shift: Pick<Editor
 
 /** The search body: the job without the shifts' applications, the shift's id, the name filter first, then the job's own. */
 export function searchRecord(job: EditorJob, shift: EditorShift, name: string | undefined): Record<string, unknown> {
-  const copy = structuredClone(toRaw(job)) as EditorJob;
+  const copy = plainCopy(job);
   for (const s of copy.shifts ?? []) delete s.applications;
   if (isPicked(copy.contractorType)) copy.contractorType = copy.contractorType.originalObject._id as string;
   copy.id = job._id;
   const filters: unknown[] = [];
   if (name && name.trim() !== '') filters.push({ text: 'name', filterObject: { key: 'name', value: name, operator: 'contains' } });
-  filters.push(...(job.filters ?? []));
+  filters.push(...(copy.filters ?? []));
   return { job: copy, shiftId: shift.id, filters, maxDistance: job.maxDistanceAllowed };
 }
 

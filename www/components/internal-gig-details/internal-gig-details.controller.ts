@@ -3,7 +3,7 @@
  * with their bookings) or a copy of one. Saving checks the form, completes the city and venue
  * from the place search, and creates or updates the order.
  */
-import { toRaw, watch } from 'vue';
+import { watch } from 'vue';
 import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
 import { dayjs } from '../../lib/time';
@@ -12,7 +12,7 @@ import type { Services } from '../../types/app';
 import type { ContractorType, Job, Order } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from './picker';
-import { formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
+import { formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
 
 export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy' | 'root'>;
 
@@ -207,8 +207,8 @@ export class InternalGigDetailsController {
   async save(): Promise<void> {
     if (!this.canSave || !this.order) return;
     // Worked on copies: a failed save leaves the form as the user left it.
-    const order = structuredClone(toRaw(this.order)) as Order;
-    const jobs = structuredClone(toRaw(this.jobs)) as EditorJob[];
+    const order = plainCopy(this.order);
+    const jobs = plainCopy(this.jobs);
     await this.services.$busy.run(async () => {
       const formMessage = formErrorMessage(formErrors(order, jobs));
       if (formMessage) return this.alert(formMessage, FORM_TITLE);

@@ -2,6 +2,7 @@
  * The order editor's conversions: server jobs to the form (shift times on the city's clock) and
  * the form back to what the server takes (choices as ids, the hours entered as UTC clock times).
  */
+import { toRaw } from 'vue';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { BookedApplication, Job, Order, Place } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from './picker';
@@ -176,4 +177,13 @@ export function formErrorMessage(errors: Record<string, string[]>): string | und
   const names = [...new Set(Object.values(errors).flat())].slice(0, 3).map(fieldWords);
   if (names.length === 0) return undefined;
   return `The following fields are missing or invalid: ${names.join(', ')}.\nPlease correct and try again.`;
+}
+
+/** A deep copy of editor state, reactive wrappers removed at every level (dates stay dates). */
+export function plainCopy<T>(value: T): T {
+  const raw = toRaw(value) as unknown;
+  if (raw instanceof Date) return new Date(raw.getTime()) as T;
+  if (Array.isArray(raw)) return raw.map((item) => plainCopy(item)) as T;
+  if (raw && typeof raw === 'object') return Object.fromEntries(Object.entries(raw).map(([key, item]) => [key, plainCopy(item)])) as T;
+  return raw as T;
 }

@@ -191,7 +191,7 @@ export class InternalGigsController {
   }
 
   detail(order: OrderListItem): void {
-    if (order.status === ('rejected' as OrderListItem['status'])) return;
+    if (order.status === 'rejected') return;
     void this.services.root.pushView('internal-gig-details', { orderId: order._id });
   }
 
