@@ -15,13 +15,14 @@ function byPath(modules: Record<string, Loader<unknown>>): Record<string, Loader
   return registry;
 }
 
-// The start page and the two dialogs are not screens of the components table.
+// The start page and the dialogs are not screens of the components table.
 export const templates: Readonly<Record<string, Loader<unknown>>> = byPath(
   import.meta.glob([
     './components/*/*.vue',
     '!./components/main/**',
     '!./components/contract-agreement/**',
     '!./components/whats-new/**',
+    '!./components/date-filters-modal/**',
   ]),
 );
 

@@ -8,7 +8,7 @@ import { createStaffCalls, type Contractor, type StaffCalls } from '../../resour
 import type { Services } from '../../types/app';
 import type { NavigationParams } from '../../types/services';
 import { plainCopy, type EditorJob, type EditorShift } from '../internal-gig-details/order-form';
-import { isPicked } from '../internal-gig-details/picker';
+import { isPicked } from '../../directives/order-picker/picker';
 
 export type InternalAddMorePeopleServices = Pick<Services, 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy' | 'root'>;
 

@@ -11,7 +11,7 @@ import { createStaffCalls, type Choice, type StaffCalls } from '../../resources/
 import type { Services } from '../../types/app';
 import type { ContractorType, Job, Order } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
-import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from './picker';
+import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 import { formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
 
 export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy' | 'root'>;

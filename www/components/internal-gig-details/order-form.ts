@@ -5,7 +5,7 @@
 import { toRaw } from 'vue';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { BookedApplication, Job, Order, Place } from '../../types/records';
-import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from './picker';
+import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from '../../directives/order-picker/picker';
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withDay } from '../../../../www/components/date-filters-modal/date-filters';
-import { highlightParts, searchLocal } from '../../../../www/components/internal-gig-details/picker';
+import { highlightParts, searchLocal } from '../../../../www/directives/order-picker/picker';
 import { datesText, getCityName, hoursText, statusLabel } from '../../../../www/directives/internal-gig-cell/internal-gig-cell.controller';
 
 describe('order cell', () => {

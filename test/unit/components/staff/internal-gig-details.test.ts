@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { InternalGigDetailsController, type InternalGigDetailsServices } from '../../../../www/components/internal-gig-details/internal-gig-details.controller';
-import { BLANK } from '../../../../www/components/internal-gig-details/picker';
+import { BLANK } from '../../../../www/directives/order-picker/picker';
 import { deferred, fakeServices, flush, refusal, type Reply } from './fixture';
 
 const CUSTOMERS = [

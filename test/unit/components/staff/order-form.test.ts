@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, type EditorJob, type EditorShift,
 } from '../../../../www/components/internal-gig-details/order-form';
-import { BLANK } from '../../../../www/components/internal-gig-details/picker';
+import { BLANK } from '../../../../www/directives/order-picker/picker';
 import type { Job } from '../../../../www/types/records';
 
 // The device runs at UTC+9 (Asia/Tokyo); the cities lie west of UTC.
