@@ -154,7 +154,6 @@ export function formErrors(order: Order, jobs: readonly EditorJob[]): Record<str
   if (blank(order.eventVenue?.name)) add('required', 'address');
   for (const job of jobs) {
     if (job._id) continue;
-    if (isEmptyPick(job.contractorType)) add('required', 'contractorType');
     for (const name of ['startDate', 'startTime', 'endTime'] as const) {
       const value = job[name];
       if (value === undefined || value === null) add('required', name);
