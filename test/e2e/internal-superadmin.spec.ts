@@ -4,7 +4,6 @@ import { dialog, expect, signIn, test, transitionsDone, view, type StandIn } fro
 const list = (page: Page) => view(page, 'internal-gigs-view');
 const editor = (page: Page) => view(page, 'gig-details-view');
 const booking = (page: Page) => view(page, 'add-more-people-view');
-const shiftBlock = (page: Page, n: number, job: string) => editor(page).locator('fieldset.job-info').nth(n).locator('.shift-block').filter({ hasText: job });
 
 async function openExpo(page: Page) {
   await signIn(page, 'superadmin@example.com');
@@ -54,9 +53,6 @@ test('a superadmin edits an order: every /me/ call goes to /sudo/, /teams and /p
 
 test('a superadmin cancels a booking once under a double tap, and the shift loses it', async ({ page, standIn }) => {
   await openExpo(page);
-  const block = editor(page).locator('.shift-block').filter({ has: page.getByText('Cassidy') }).first();
-  const rows = editor(page).locator('.shift-block').first();
-  void rows;
   const today = editor(page).locator('fieldset.job-info').filter({ hasText: 'Booked Applications' }).locator('.shift-block').first();
   await expect(today).toContainText('2/2 applications');
   const entries = today.locator('.booked-entry');
@@ -69,7 +65,6 @@ test('a superadmin cancels a booking once under a double tap, and the shift lose
   const posts = (await standIn.requests()).filter((r) => r.method === 'POST');
   expect(posts.map((r) => r.path)).toEqual([expect.stringMatching(/^\/api\/sudo\/jobs\/job-la-today\/shifts\/shift-la-today-1\/application\/[^/]+\/book-canceled$/)]);
   expect(posts[0].body).toEqual({});
-  void block;
 });
 
 test('a superadmin books a contractor onto a shift and the editor shows the new booking', async ({ page, standIn }) => {

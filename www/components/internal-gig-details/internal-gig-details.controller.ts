@@ -12,9 +12,9 @@ import type { Services } from '../../types/app';
 import type { ContractorType, Job, Order } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
-import { formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
+import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
 
-export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy' | 'root'>;
+export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'>;
 
 const FORM_TITLE = 'Please complete the form';
 
@@ -186,7 +186,7 @@ export class InternalGigDetailsController {
   staffTypeName(job: EditorJob): string {
     const type = job.contractorType;
     if (isPicked(type)) return String(type.originalObject.name ?? '');
-    if (typeof type === 'object' && type !== null) return String((type as PickRecord).title ?? (type as PickRecord).name ?? '');
+    if (typeof type === 'object' && type !== null) return String((type as PickRecord).title ?? '');
     return '';
   }
 
@@ -210,8 +210,8 @@ export class InternalGigDetailsController {
     const order = plainCopy(this.order);
     const jobs = plainCopy(this.jobs);
     await this.services.$busy.run(async () => {
-      const formMessage = formErrorMessage(formErrors(order, jobs));
-      if (formMessage) return this.alert(formMessage, FORM_TITLE);
+      const form = failingForm(formErrors(order, jobs));
+      if (!form.$valid) return this.services.$alertFormErrors(form, { lowerCase: true });
       const missing = missingChoice(order, jobs);
       if (missing) return this.alert(missing, FORM_TITLE);
       if (!(await this.completePlaces(order))) return;

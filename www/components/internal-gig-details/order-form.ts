@@ -4,6 +4,7 @@
  */
 import { toRaw } from 'vue';
 import { dayjs, toCityWallClock } from '../../lib/time';
+import type { FailingForm } from '../../services/alert-form-errors';
 import type { BookedApplication, Job, Order, Place } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from '../../directives/order-picker/picker';
 
@@ -168,14 +169,12 @@ export function formErrors(order: Order, jobs: readonly EditorJob[]): Record<str
   return errors;
 }
 
-/** `numberOfStaff` as "number of staff". */
-export const fieldWords = (name: string): string => name.replace(/([A-Z])/g, ' $1').trim().toLowerCase();
-
-/** The form-error alert's message, or undefined when the form is valid. */
-export function formErrorMessage(errors: Record<string, string[]>): string | undefined {
-  const names = [...new Set(Object.values(errors).flat())].slice(0, 3).map(fieldWords);
-  if (names.length === 0) return undefined;
-  return `The following fields are missing or invalid: ${names.join(', ')}.\nPlease correct and try again.`;
+/** The form as the form-error alert reads it. */
+export function failingForm(errors: Record<string, string[]>): FailingForm {
+  return {
+    $valid: Object.keys(errors).length === 0,
+    $error: Object.fromEntries(Object.entries(errors).map(([kind, names]) => [kind, names.map((name) => ({ name }))])),
+  };
 }
 
 /** A deep copy of editor state, reactive wrappers removed at every level (dates stay dates). */

@@ -12,11 +12,6 @@ import { dayjs } from '../../lib/time';
 import { applyWindow, isValidDate, queryString, textClauses, type OrdersQuery } from './orders-query';
 import DateFiltersModal from '../date-filters-modal/date-filters-modal.vue';
 
-/** The status bar's tap, where the bridge offers one. */
-export interface StatusBarTap {
-  onTap(fn: () => void): () => void;
-}
-
 export type InternalGigsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation'>;
 
 export interface DateWindow {
@@ -197,8 +192,7 @@ export class InternalGigsController {
 
   listenToStatusBar(): void {
     this.stopStatusBar();
-    const statusBar = (this.services.bridge as { statusBar?: StatusBarTap }).statusBar;
-    this.offStatusBar = statusBar?.onTap(() => {
+    this.offStatusBar = this.services.bridge.statusBar?.onTap(() => {
       this.scrollToTopCount++;
     });
   }

@@ -10,6 +10,7 @@ import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import type { RequestHandler } from '../../../../www/lib/requestHandler';
 import { Scope } from '../../../../www/lib/scope';
+import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import type { AppConfig } from '../../../../www/types/config';
 
 export type Reply = unknown | ((body: unknown, path: string) => unknown);
@@ -60,16 +61,18 @@ export function fakeRequestHandler(routes: Record<string, Reply>) {
 export function fakeServices(routes: Record<string, Reply>, config: Partial<AppConfig> = {}) {
   const { handler, sent } = fakeRequestHandler(routes);
   const $activityIndicator = { show: vi.fn(), hide: vi.fn() };
+  const $dialogs = {
+    alert: vi.fn(async (_message: string, _title?: string, _button?: string) => undefined),
+    confirm: vi.fn(async () => 1),
+    open: vi.fn(),
+  };
   const services = {
     $config: reactive({ ...structuredClone(configSets.local), ...config }) as AppConfig,
     requestHandler: handler,
     $activityIndicator,
     $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
-    $dialogs: {
-      alert: vi.fn(async (_message: string, _title?: string, _button?: string) => undefined),
-      confirm: vi.fn(async () => 1),
-      open: vi.fn(),
-    },
+    $dialogs,
+    $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
     $debug: vi.fn(() => vi.fn()),
     root: { pushView: vi.fn(async () => undefined), popView: vi.fn(), setView: vi.fn(async () => undefined) },
     bridge: {},

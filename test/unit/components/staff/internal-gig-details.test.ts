@@ -204,6 +204,21 @@ describe('order editor: saving', () => {
     );
   });
 
+  it.each([
+    ['five fields in error name the first three, in lower-case words', { eventName: '', eventVenue: { name: '' } }, { startDate: undefined, numberOfDays: undefined, numberOfStaff: undefined },
+      'The following fields are missing or invalid: event name, address, start date.\nPlease correct and try again.'],
+    ['an empty event name and no customer show only the form alert', { eventName: '', customer: BLANK }, {},
+      'The following fields are missing or invalid: event name.\nPlease correct and try again.'],
+  ])('%s', async (_case, orderChange, jobChange, message) => {
+    const { ctrl, sent, services } = await filledNew();
+    Object.assign(ctrl.order!, orderChange);
+    Object.assign(ctrl.jobs[0], jobChange);
+    await ctrl.save();
+    expect(services.$dialogs.alert.mock.calls).toEqual([[message, 'Please complete the form', 'OK']]);
+    // A changed customer reloads the campaigns; nothing else goes out.
+    expect(sent.filter((s) => !s.path.startsWith('/me/campaigns/'))).toEqual([]);
+  });
+
   it('shows the first failing check and sends nothing', async () => {
     const { ctrl, sent, services } = await filledNew();
     ctrl.order!.campaign = BLANK;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatJob, formatOrder, formErrorMessage, formErrors, missingChoice, newJob, parseJob, parseShiftTime, type EditorJob, type EditorShift,
+  formatJob, formatOrder, formErrors, missingChoice, newJob, parseJob, parseShiftTime, type EditorJob, type EditorShift,
 } from '../../../../www/components/internal-gig-details/order-form';
 import { BLANK } from '../../../../www/directives/order-picker/picker';
 import type { Job } from '../../../../www/types/records';
@@ -110,15 +110,14 @@ describe('save checks', () => {
     expect(missingChoice({ ...fullOrder(), ...orderChange } as never, [fullJob(), { ...fullJob(), ...jobChange } as never])).toBe(message);
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
-    ['a valid form', {}, {}, undefined],
-    ['five fields in error name the first three, in lower-case words', { eventName: ' ', eventVenue: { name: '' } }, { startDate: undefined, numberOfDays: undefined, numberOfStaff: 0 },
-      'The following fields are missing or invalid: event name, address, start date.\nPlease correct and try again.'],
-    ['required comes before malformed', {}, { numberOfStaff: 1.5, endTime: undefined }, 'The following fields are missing or invalid: end time, number of staff.\nPlease correct and try again.'],
-    ['an empty event name without a customer shows only the form alert', { eventName: '', customer: BLANK }, {}, 'The following fields are missing or invalid: event name.\nPlease correct and try again.'],
-  ])('%s', (_case, orderChange, jobChange, message) => {
-    const order = { ...fullOrder(), ...orderChange };
-    expect(formErrorMessage(formErrors(order as never, [{ ...fullJob(), ...jobChange } as never]))).toBe(message);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, string[]>]>([
+    ['a valid form', {}, {}, {}],
+    ['required fields in the form order', { eventName: ' ', eventVenue: { name: '' } }, { startDate: undefined, numberOfDays: undefined },
+      { required: ['eventName', 'address', 'startDate', 'numberOfDays'] }],
+    ['a malformed number after the missing fields', {}, { numberOfStaff: 1.5, endTime: undefined }, { required: ['endTime'], number: ['numberOfStaff'] }],
+    ['an invalid time', {}, { startTime: new Date('x') }, { time: ['startTime'] }],
+  ])('%s', (_case, orderChange, jobChange, errors) => {
+    expect(formErrors({ ...fullOrder(), ...orderChange } as never, [{ ...fullJob(), ...jobChange } as never])).toEqual(errors);
   });
 
   it('does not check the fields of saved jobs, which the form does not show', () => {
