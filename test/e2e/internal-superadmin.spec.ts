@@ -7,7 +7,10 @@ const booking = (page: Page) => view(page, 'add-more-people-view');
 
 async function openExpo(page: Page) {
   await signIn(page, 'superadmin@example.com');
-  await list(page).locator('.internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).first().click();
+  const cell = list(page).locator('.internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).first();
+  await expect(cell).toBeVisible();
+  await transitionsDone(page);
+  await cell.click();
   await expect(editor(page).locator('input[name="eventName"]')).toHaveValue('Brightwater Summer Expo');
   await expect(editor(page).locator('fieldset.job-info')).toHaveCount(3);
   await transitionsDone(page);
@@ -76,9 +79,6 @@ test('a superadmin books a contractor onto a shift and the editor shows the new 
   const screen = booking(page);
   await expect(screen.getByText('Available contractors')).toBeVisible();
   const rows = screen.locator('.contractor-row');
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots/book.png' });
-  console.log(await screen.evaluate((el) => el.outerHTML.slice(0, 3000)));
   await expect(rows.first()).toBeVisible();
   const find = (await standIn.requests('/api/sudo/users/contractors/find')).at(-1)!;
   expect(find.query).toEqual({ lessData: 'true', agencies: 'true' });

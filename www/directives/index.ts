@@ -12,7 +12,6 @@ import FieldButton from './field-button/field-button.vue';
 import { vFocusedInput } from './focused-input/focused-input';
 import InlineSelect from './inline-select/inline-select.vue';
 import InlineTextfield from './inline-textfield/inline-textfield.vue';
-import InternalGigCell from './internal-gig-cell/internal-gig-cell.vue';
 import NotificationsButton from './notifications-button/notifications-button.vue';
 import AppPicture from './picture/picture.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
@@ -36,7 +35,6 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.component('FieldButton', FieldButton);
   app.component('InlineSelect', InlineSelect);
   app.component('InlineTextfield', InlineTextfield);
-  app.component('InternalGigCell', InternalGigCell);
   app.component('NotificationsButton', NotificationsButton);
   app.component('Textfield', Textfield);
   app.component('SignField', SignField);
@@ -62,7 +60,6 @@ declare module 'vue' {
     FieldButton: typeof FieldButton;
     InlineSelect: typeof InlineSelect;
     InlineTextfield: typeof InlineTextfield;
-    InternalGigCell: typeof InternalGigCell;
     NotificationsButton: typeof NotificationsButton;
     Textfield: typeof Textfield;
     SignField: typeof SignField;
