@@ -21,9 +21,16 @@ const window = (from: string, to: string) => [
 const FORTNIGHT = window('2025-06-02T00:00:00.000Z', '2025-06-17T23:59:59.999Z');
 const listUrl = (path: string, where: unknown, extra = '&limit=10') => `/orders/mobile${path}?where=${encodeURIComponent(JSON.stringify(where))}${extra}`;
 
+// Every order of the fortnight, by start: more than one page of the screen's ten.
+const IN_FORTNIGHT = [
+  'order-den-tour', 'order-ny-launch', 'order-la-expo', 'order-page-01', 'order-rejected', 'order-page-02', 'order-page-03', 'order-page-04',
+  'order-canceled', 'order-page-05', 'order-page-06', 'order-page-07', 'order-page-08', 'order-page-09', 'order-national-promo',
+  'order-page-10', 'order-page-11', 'order-page-12',
+];
+
 describe('order lists', () => {
   it.each([
-    ['the orders starting or ending in the window, by start', '', { $or: FORTNIGHT }, ['order-den-tour', 'order-ny-launch', 'order-la-expo', 'order-canceled', 'order-national-promo']],
+    ['the orders starting or ending in the window, by start', '', { $or: FORTNIGHT }, IN_FORTNIGHT.slice(0, 10)],
     ['a later window', '', { $or: window('2025-07-01T00:00:00.000Z', '2025-07-31T23:59:59.999Z') }, ['order-draft']],
     ['a part of a city name', '', { $and: [{ $or: FORTNIGHT }, { $or: [{ eventName: 'los angeles' }, { 'eventCity.name': 'los angeles' }] }] }, ['order-la-expo']],
     ['a part of an event name', '', { $and: [{ $or: FORTNIGHT }, { $or: [{ eventName: 'Launch' }, { 'eventCity.name': 'Launch' }] }] }, ['order-ny-launch']],
@@ -37,10 +44,8 @@ describe('order lists', () => {
   });
 
   it('page with skip and limit until an empty page', async () => {
-    const page = async (skip: number) => ids((await me('GET', listUrl('', { $or: FORTNIGHT }, `&skip=${skip}&limit=2`))).body);
-    expect([await page(0), await page(2), await page(4), await page(6)]).toEqual([
-      ['order-den-tour', 'order-ny-launch'], ['order-la-expo', 'order-canceled'], ['order-national-promo'], [],
-    ]);
+    const page = async (skip: number) => ids((await me('GET', listUrl('', { $or: FORTNIGHT }, `&skip=${skip}&limit=10`))).body);
+    expect([await page(0), await page(10), await page(20)]).toEqual([IN_FORTNIGHT.slice(0, 10), IN_FORTNIGHT.slice(10), []]);
   });
 
   it('give list items with what the order cell shows', async () => {

@@ -14,9 +14,11 @@ const idsOf = (list: { id: string }[]) => list.map((r) => r.id);
 
 describe('choice lists of the order editor', () => {
   it.each([
-    ['customers', '/users/all?where=%7B%22role%22:%22customers%22%7D', ['user-customer', 'user-customer-2']],
+    ['customers', '/users/all?where=%7B%22role%22:%22customers%22%7D', ['user-customer', 'user-customer-2', 'user-customer-3']],
     ['managers', '/users/all?where=%7B%22role%22:%22managers%22%7D', ['user-manager']],
-    ['all campaigns', '/campaigns/all', ['camp-summer-sips', 'camp-launch-tour', 'camp-fall-fest']],
+    ['all campaigns', '/campaigns/all', ['camp-summer-sips', 'camp-launch-tour', 'camp-fall-fest', 'camp-corner-market']],
+    // A customer without a company is named by its own id.
+    ['the campaigns of a customer without a company', `/campaigns/all?where=${encodeURIComponent('{"customer": "user-customer-3"}')}`, ['camp-corner-market']],
     ['the campaigns of a company', `/campaigns/all?where=${encodeURIComponent('{"company": "company-northpeak"}')}`, ['camp-fall-fest']],
     ['the campaigns of a customer', `/campaigns/all?where=${encodeURIComponent('{"customer": "user-customer"}')}`, ['camp-summer-sips', 'camp-launch-tour']],
   ])('list %s', async (_case, url, expected) => {

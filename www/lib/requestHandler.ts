@@ -29,10 +29,12 @@ export interface RequestHandler {
   delete<T = unknown>(path: string, record: IdentifiedRecord, needAuth?: boolean): Promise<T>;
 }
 
-/** Superadmins: the first "/me/" of the path (query included) becomes "/sudo/". */
+/** Superadmins: the first "/me/" of the path becomes "/sudo/"; the query, which may hold typed text, never changes. */
 export function rewritePath(path: string, auth: SessionRecord['auth']): string {
   if (auth?.role !== 'superadmins') return path;
-  return path.replace('/me/', '/sudo/');
+  const at = path.indexOf('?');
+  const [route, query] = at < 0 ? [path, ''] : [path.slice(0, at), path.slice(at)];
+  return route.replace('/me/', '/sudo/') + query;
 }
 
 export function createRequestHandler(deps: RequestHandlerDeps): RequestHandler {

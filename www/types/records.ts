@@ -51,7 +51,8 @@ export type OrderStatus =
   | 'canceled'
   | 'billing-waiting-approval'
   | 'billing-approved'
-  | 'billed';
+  | 'billed'
+  | 'rejected';
 
 /** "hourly"; any other value is a flat rate. */
 export type RateType = 'hourly' | (string & {});

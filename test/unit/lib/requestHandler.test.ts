@@ -19,6 +19,9 @@ describe('requestHandler superadmin rewrite', () => {
     ['superadmins', '/me/payments?back=/me/list', '/sudo/payments?back=/me/list'],
     ['superadmins', '/teams', '/teams'],
     ['superadmins', '/places/autocomplete?input=me', '/places/autocomplete?input=me'],
+    // Typed text in a query is never rewritten, even when the path has no "/me/".
+    ['superadmins', '/places/autocomplete?input=a/me/b', '/places/autocomplete?input=a/me/b'],
+    ['superadmins', '/teams?q=/me/', '/teams?q=/me/'],
     ['superadmins', '/me', '/me'],
     ['managers', '/me/orders/mobile', '/me/orders/mobile'],
     ['managers', '/me/jobs/me/shifts', '/me/jobs/me/shifts'],

@@ -1,9 +1,306 @@
+/**
+ * The order editor: a new order, a saved one (event data editable, jobs shown as shift blocks
+ * with their bookings) or a copy of one. Saving checks the form, completes the city and venue
+ * from the place search, and creates or updates the order.
+ */
+import { watch } from 'vue';
 import type { Scope } from '../../lib/scope';
+import { failureText } from '../../lib/failure';
+import { dayjs } from '../../lib/time';
+import { createStaffCalls, type Choice, type StaffCalls } from '../../resources/staff';
+import type { Services } from '../../types/app';
+import type { ContractorType, Job, Order } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
+import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
+
+export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'>;
+
+const FORM_TITLE = 'Please complete the form';
 
 export class InternalGigDetailsController {
+  apiUri: string;
+  isLoading = true;
+  jobs: EditorJob[] = [];
+  isCopy: boolean;
+  copiedFrom: string | undefined;
+  order: Order | undefined = undefined;
+  contractorTypes: ContractorType[] | undefined = undefined;
+  managers: Choice[] | undefined = undefined;
+  customers: Choice[] | undefined = undefined;
+  regions: Choice[] | undefined = undefined;
+  campaigns: Choice[] | undefined = undefined;
+  /** Which load is current: replies of an older `init`, order load or campaign search are dropped. */
+  loadNumber = 0;
+  campaignRequest = 0;
+  calls: StaffCalls;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: InternalGigDetailsServices,
+  ) {
+    this.apiUri = services.$config.api_uri;
+    this.isCopy = $navigationParams.isCopy === true;
+    this.copiedFrom = this.isCopy ? (this.$navigationParams.orderId as string | undefined) : undefined;
+    this.calls = createStaffCalls(services.requestHandler);
+  }
+
+  get orderId(): string | undefined {
+    const id = this.$navigationParams.orderId;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
+  $onInit(): void {
+    void this.init();
+    this.scope.$on('viewWillAppear', () => void this.init());
+    const stop = watch(
+      () => this.order?.customer,
+      (customer, old) => {
+        if (!isEmptyPick(customer) || !isEmptyPick(old)) void this.getCampaigns(true, customer);
+      },
+    );
+    this.scope.$on('$destroy', stop);
+  }
+
+  get canSave(): boolean {
+    return !this.isLoading && this.order !== undefined && !this.services.$busy.running;
+  }
+
+  async init(): Promise<void> {
+    const load = ++this.loadNumber;
+    const { $activityIndicator } = this.services;
+    $activityIndicator.show();
+    const lists = Promise.all([
+      this.getContractorTypes().catch(() => undefined),
+      this.getManagers(),
+      this.getCustomers(),
+      this.getRegions(),
+      this.getCampaigns().catch(() => undefined),
+    ]);
+    try {
+      await lists;
+    } catch {
+      if (load === this.loadNumber) $activityIndicator.hide();
+      return;
+    }
+    if (load !== this.loadNumber) return;
+    const id = this.orderId;
+    if (id) {
+      void this.getOrder(id);
+      return;
+    }
+    this.order = { campaign: BLANK, customer: BLANK, manager: BLANK, region: BLANK, eventCity: BLANK as Order['eventCity'], eventVenue: {} };
+    this.jobs = [newJob()];
+    $activityIndicator.hide();
+    this.isLoading = false;
+  }
+
+  async getContractorTypes(): Promise<void> {
+    this.contractorTypes = await this.calls.contractorTypes();
+  }
+
+  async getManagers(): Promise<void> {
+    this.managers = await this.calls.managers();
+  }
+
+  async getCustomers(): Promise<void> {
+    this.customers = await this.calls.customers();
+  }
+
+  async getRegions(): Promise<void> {
+    this.regions = await this.calls.teams();
+  }
+
+  /** All campaigns, or with `filter` those of the customer's company (or of the customer). */
+  async getCampaigns(filter = false, customer?: PickerValue): Promise<void> {
+    const request = ++this.campaignRequest;
+    const rec = filter ? (recordOf(customer) as Choice | string | undefined) : undefined;
+    let where: { key: 'company' | 'customer'; id: string } | undefined;
+    if (rec && typeof rec === 'object') {
+      const companyId = rec.info?.company?.id;
+      where = companyId ? { key: 'company', id: String(companyId) } : { key: 'customer', id: String(rec.id) };
+    }
+    try {
+      const campaigns = await this.calls.campaigns(where);
+      if (request === this.campaignRequest) this.campaigns = campaigns;
+    } catch (failure) {
+      if (!filter) throw failure;
+    }
+  }
+
+  async getOrder(orderId: string): Promise<void> {
+    const load = this.loadNumber;
+    void this.getJobs(orderId);
+    try {
+      const order = await this.calls.order(orderId);
+      if (load !== this.loadNumber) return;
+      const pick = (list: Choice[] | undefined, id: unknown) => list?.find((rec) => rec.id === id);
+      order.customer = pick(this.customers, order.customer);
+      order.manager = pick(this.managers, order.manager);
+      order.region = pick(this.regions, order.region);
+      order.campaign = pick(this.campaigns, order.campaign);
+      if (this.isCopy) delete order.id;
+      order.eventVenue ??= {};
+      this.order = order;
+    } catch {
+      // The form stays without an order; Save stays disabled.
+    } finally {
+      if (load === this.loadNumber) this.isLoading = false;
+    }
+  }
+
+  async getJobs(orderId: string): Promise<void> {
+    const load = this.loadNumber;
+    try {
+      const jobs = await this.calls.jobs(orderId);
+      if (load === this.loadNumber) this.jobs = this.parseJobs(jobs);
+    } catch {
+      // The jobs shown stay.
+    } finally {
+      if (load === this.loadNumber) this.services.$activityIndicator.hide();
+    }
+  }
+
+  parseJobs(jobs: Job[]): EditorJob[] {
+    return jobs.map((job) => parseJob(job, this.isCopy));
+  }
+
+  parseShiftTime(shift: EditorShift, job: EditorJob): void {
+    parseShiftTime(shift, job);
+  }
+
+  addJob(): void {
+    this.jobs.push(newJob());
+  }
+
+  getTitle(): string {
+    return this.order?.id ? (this.order.eventName ?? '') : 'New Order';
+  }
+
+  formatDate(date: Date | string | undefined, format: string): string {
+    return date ? dayjs(date).format(format) : '';
+  }
+
+  /** The heading's staff type: the picked record's name, else the title the value carries. */
+  staffTypeName(job: EditorJob): string {
+    const type = job.contractorType;
+    if (isPicked(type)) return String(type.originalObject.name ?? '');
+    if (typeof type === 'object' && type !== null) return String((type as PickRecord).title ?? '');
+    return '';
+  }
+
+  addMorePeople(job: EditorJob, shift: EditorShift): void {
+    void this.services.root.pushView('internal-add-more-people', { job, shift });
+  }
+
+  copy(): void {
+    if (!this.order?.id) return;
+    void this.services.root.pushView('internal-gig-details', { isCopy: true, orderId: this.order.id });
+  }
+
+  alert(message: string, title: string): void {
+    void this.services.$dialogs.alert(message, title, 'OK');
+  }
+
+  /** Checks, completes the city and venue, then creates or updates; one save at a time. */
+  async save(): Promise<void> {
+    if (!this.canSave || !this.order) return;
+    // Worked on copies: a failed save leaves the form as the user left it.
+    const order = plainCopy(this.order);
+    const jobs = plainCopy(this.jobs);
+    await this.services.$busy.run(async () => {
+      const form = failingForm(formErrors(order, jobs));
+      if (!form.$valid) return this.services.$alertFormErrors(form, { lowerCase: true });
+      const missing = missingChoice(order, jobs);
+      if (missing) return this.alert(missing, FORM_TITLE);
+      if (!(await this.completePlaces(order))) return;
+      await this._save(order, jobs);
+    });
+  }
+
+  /** The city's and the venue's details from the place search; false when the save must stop. */
+  async completePlaces(order: Order): Promise<boolean> {
+    const { $dialogs } = this.services;
+    const cityId = (recordOf(order.eventCity as PickerValue) as PickRecord | undefined)?.id;
+    try {
+      const city = await this.calls.placeDetails(String(cityId ?? ''));
+      order.eventCity = { id: city.id, name: city.name, location: city.location };
+    } catch {
+      void $dialogs.alert("Oops! We couldn't find the city details.", '');
+      return false;
+    }
+    const venue = (order.eventVenue ??= {});
+    let found;
+    try {
+      found = await this.calls.searchVenues(`${venue.name ?? ''} ${order.eventCity.name ?? ''}`);
+    } catch {
+      void $dialogs.alert("Oops! We couldn't find the event address.", '');
+      return false;
+    }
+    const first = found[0];
+    if (!first?.id) return false;
+    try {
+      venue.location = (await this.calls.placeDetails(first.id)).location;
+    } catch {
+      void $dialogs.alert("Oops! We couldn't find the address details.", '');
+      return false;
+    }
+    return true;
+  }
+
+  async _save(order: Order, jobs: EditorJob[]): Promise<void> {
+    formatOrder(order, this.copiedFrom);
+    if (order.id) {
+      const id = order.id;
+      try {
+        await this.calls.updateOrder(order as Order & { id: string });
+      } catch (failure) {
+        return this.alert(failureText(failure, ''), 'Error saving order');
+      }
+      this.alert('Order saved successfully!', 'Order saved');
+      void this.getOrder(id);
+      return;
+    }
+    try {
+      await this.calls.createOrder({ order, jobs: jobs.map(formatJob) });
+    } catch (failure) {
+      return this.alert(failureText(failure, ''), 'Error creating order');
+    }
+    this.alert('Order created successfully!', 'Order created');
+    void this.services.root.pushView('internal-gigs');
+  }
+
+  async cancelBooking(application: EditorBooking['application'], shift: EditorShift, job: EditorJob): Promise<void> {
+    try {
+      await this.services.$busy.run(() => this.calls.cancelBooking(String(job._id), String(shift._id), application._id), { spinner: false });
+    } catch (failure) {
+      return this.alert(failureText(failure, ''), 'Error cancelling booking');
+    }
+    // The guard answers undefined to a tap it ignored; `run` resolved, so reload either way is harmless.
+    await this.init();
+  }
+
+  /** Form field texts: a date field's day and a time field's hour and minute, in device time. */
+  dayText(date: Date | undefined): string {
+    return date ? dayjs(date).format('YYYY-MM-DD') : '';
+  }
+
+  timeText(date: Date | undefined): string {
+    return date ? dayjs(date).format('HH:mm') : '';
+  }
+
+  setDay(job: EditorJob, text: string): void {
+    const day = dayjs(text, 'YYYY-MM-DD', true);
+    job.startDate = day.isValid() ? day.toDate() : undefined;
+  }
+
+  setTime(job: EditorJob, key: 'startTime' | 'endTime', text: string): void {
+    const time = dayjs(text, 'HH:mm', true);
+    job[key] = time.isValid() ? time.toDate() : undefined;
+  }
+
+  setNumber(job: EditorJob, key: 'numberOfDays' | 'numberOfStaff', text: string): void {
+    job[key] = text.trim() === '' ? undefined : Number(text);
+  }
 }

@@ -1,9 +1,70 @@
+/** Contractors' payments for superadmins, each paid with one tap (one payment at a time). */
+import relativeTime from 'dayjs/plugin/relativeTime';
 import type { Scope } from '../../lib/scope';
+import { failureText } from '../../lib/failure';
+import { dayjs } from '../../lib/time';
+import { createStaffCalls, type StaffCalls } from '../../resources/staff';
+import type { Services } from '../../types/app';
+import type { InternalPayment } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 
+dayjs.extend(relativeTime);
+
+export type InternalPaymentsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$busy'>;
+
+/** The time between now and the date as words ("3 days"), past or future alike. */
+export function getDateAge(date: string | undefined | null): string {
+  return date ? dayjs(date).fromNow(true) : '';
+}
+
 export class InternalPaymentsController {
+  list: InternalPayment[] | undefined = undefined;
+  loadNumber = 0;
+  calls: StaffCalls;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: InternalPaymentsServices,
+  ) {
+    this.calls = createStaffCalls(services.requestHandler);
+  }
+
+  $onInit(): void {
+    this.scope.$on('viewWillAppear', () => void this.getPayments());
+  }
+
+  getDateAge(date: string | undefined | null): string {
+    return getDateAge(date);
+  }
+
+  async getPayments(): Promise<void> {
+    const load = ++this.loadNumber;
+    const { $activityIndicator } = this.services;
+    $activityIndicator.show();
+    try {
+      const list = await this.calls.payments();
+      if (load === this.loadNumber) this.list = list;
+    } catch {
+      // The rows shown stay.
+    } finally {
+      $activityIndicator.hide();
+    }
+  }
+
+  async pay(payment: InternalPayment): Promise<void> {
+    const { $busy, $dialogs } = this.services;
+    let result;
+    try {
+      result = await $busy.run(() => this.calls.pay(payment.id));
+    } catch (failure) {
+      void $dialogs.alert(failureText(failure, ''), 'Error paying contractor', 'Ok');
+      return;
+    }
+    // A tap while a payment runs is ignored.
+    if (result === undefined) return;
+    if (result?.success === true) void $dialogs.alert('Payment done successfully.', 'Success paying contractor', 'Ok');
+    else void $dialogs.alert('Error making payment, please try again.', 'Error paying contractor', 'Ok');
+    void this.getPayments();
+  }
 }

@@ -1,0 +1,187 @@
+/**
+ * The order editor's conversions: server jobs to the form (shift times on the city's clock) and
+ * the form back to what the server takes (choices as ids, the hours entered as UTC clock times).
+ */
+import { toRaw } from 'vue';
+import { dayjs, toCityWallClock } from '../../lib/time';
+import type { FailingForm } from '../../services/alert-form-errors';
+import type { BookedApplication, Job, Order, Place } from '../../types/records';
+import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from '../../directives/order-picker/picker';
+
+const DAY_MS = 86_400_000;
+
+/** A booking as the editor shows it; check-in and check-out on the city's clock. */
+export interface EditorBooking {
+  user: BookedApplication['user'];
+  application: Omit<BookedApplication['application'], 'checkin' | 'checkout'> & { checkin?: string | Date | null; checkout?: string | Date | null };
+}
+
+export interface EditorShift {
+  id?: string;
+  _id?: string;
+  startDate: string | Date;
+  endDate: string | Date;
+  status?: string;
+  quantity?: number;
+  bookedApplications?: EditorBooking[];
+  [key: string]: unknown;
+}
+
+/** A job as the editor holds it. */
+export interface EditorJob {
+  id?: string;
+  _id?: string;
+  contractorType: PickerValue;
+  city?: Place;
+  startsAt?: string;
+  endsAt?: string;
+  shifts?: EditorShift[];
+  startDate?: Date;
+  startTime?: Date;
+  endTime?: Date;
+  numberOfDays?: number;
+  numberOfStaff?: number;
+  maxDistanceAllowed?: number;
+  filters?: unknown[];
+  [key: string]: unknown;
+}
+
+export function newJob(): EditorJob {
+  return {
+    contractorType: BLANK,
+    trainingMaterials: [],
+    applicants: [],
+    maxDistanceAllowed: 60,
+    filters: [],
+    gender: 'either',
+    hasUnpaidBreak: false,
+  };
+}
+
+/** A shift's times, and its bookings' check-in and check-out, as the city's wall clock. */
+export function parseShiftTime(shift: EditorShift, job: Pick<EditorJob, 'city'>): void {
+  const zone = job.city?.timezone;
+  if (!zone) return;
+  shift.startDate = toCityWallClock(shift.startDate, zone);
+  shift.endDate = toCityWallClock(shift.endDate, zone);
+  for (const entry of shift.bookedApplications ?? []) {
+    const app = entry.application;
+    if (app?.checkin) app.checkin = toCityWallClock(app.checkin, zone);
+    if (app?.checkout) app.checkout = toCityWallClock(app.checkout, zone);
+  }
+}
+
+/** One server job for the form; a job without shifts leaves its date, hours and staff empty. */
+export function parseJob(source: Job, isCopy: boolean): EditorJob {
+  const job = source as unknown as EditorJob;
+  if (isCopy) {
+    delete job._id;
+    delete job.id;
+  }
+  const shifts = job.shifts ?? [];
+  for (const shift of shifts) {
+    if (isCopy) shift.bookedApplications = [];
+    parseShiftTime(shift, job);
+  }
+  const first = shifts[0];
+  if (first) {
+    job.startDate = new Date(first.startDate);
+    job.startTime = new Date(first.startDate);
+    job.endTime = new Date(first.endDate);
+  }
+  const span = Date.parse(String(job.endsAt)) - Date.parse(String(job.startsAt));
+  if (Number.isFinite(span)) job.numberOfDays = Math.floor(span / DAY_MS) + 1;
+  const staff = (source as { numberOfStaff?: unknown }).numberOfStaff;
+  job.numberOfStaff = shifts.length > 0 && typeof staff === 'number' ? staff / shifts.length : undefined;
+  return job;
+}
+
+/** A picker's value as the server takes it: the record's id, else the value (already an id). */
+export function idOf(value: PickerValue): unknown {
+  const rec = recordOf(value);
+  if (typeof rec === 'object' && rec !== null && 'id' in rec) return rec.id;
+  return rec;
+}
+
+export function formatOrder(order: Order, copiedFrom: string | undefined): Order {
+  for (const key of ['region', 'manager', 'customer', 'campaign'] as const) order[key] = idOf(order[key] as PickerValue) as Order[typeof key];
+  if (copiedFrom) order.isCopy = copiedFrom;
+  return order;
+}
+
+/** The instant whose UTC clock reads the day, hour and minute of the device-time `at`. */
+function sameClockInUtc(at: dayjs.Dayjs): string {
+  return new Date(Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute())).toISOString();
+}
+
+/** A job as sent on create: the hours entered, on the chosen day, as UTC clock times; an end before the start is on the next day. */
+export function formatJob(job: EditorJob): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...job };
+  const type = job.contractorType;
+  if (isPicked(type)) out.contractorType = type.originalObject.id ?? type.originalObject._id;
+  if (job.startDate && job.startTime && job.endTime) {
+    const day = dayjs(job.startDate).startOf('day');
+    const at = (time: Date) => day.hour(time.getHours()).minute(time.getMinutes());
+    const start = at(job.startTime);
+    let end = at(job.endTime);
+    if (end.isBefore(start)) end = end.add(1, 'day');
+    out.startTime = sameClockInUtc(start);
+    out.endTime = sameClockInUtc(end);
+  }
+  return out;
+}
+
+export const REQUIRED_CHOICES = [
+  ['eventCity', 'City is required'],
+  ['customer', 'Customer is required'],
+  ['manager', 'Coordinator is required'],
+  ['region', 'Team is required'],
+  ['campaign', 'Campaign is required'],
+] as const;
+
+/** The first missing choice's message, in the order the form asks them. */
+export function missingChoice(order: Order, jobs: readonly EditorJob[]): string | undefined {
+  for (const [key, message] of REQUIRED_CHOICES) if (isEmptyPick(order[key])) return message;
+  if (jobs.some((job) => isEmptyPick(job.contractorType))) return 'Staff type is required';
+  return undefined;
+}
+
+/** By kind of check, the form names failing it, in the form's order. */
+export function formErrors(order: Order, jobs: readonly EditorJob[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const add = (kind: string, name: string) => (errors[kind] ??= []).push(name);
+  const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  if (blank(order.eventName)) add('required', 'eventName');
+  if (blank(order.eventVenue?.name)) add('required', 'address');
+  for (const job of jobs) {
+    if (job._id) continue;
+    for (const name of ['startDate', 'startTime', 'endTime'] as const) {
+      const value = job[name];
+      if (value === undefined || value === null) add('required', name);
+      else if (!(value instanceof Date) || Number.isNaN(value.getTime())) add(name === 'startDate' ? 'date' : 'time', name);
+    }
+    for (const name of ['numberOfDays', 'numberOfStaff'] as const) {
+      const value = job[name];
+      if (value === undefined || value === null || Number.isNaN(value)) add('required', name);
+      else if (!Number.isInteger(value) || value < 1) add('number', name);
+    }
+  }
+  return errors;
+}
+
+/** The form as the form-error alert reads it. */
+export function failingForm(errors: Record<string, string[]>): FailingForm {
+  return {
+    $valid: Object.keys(errors).length === 0,
+    $error: Object.fromEntries(Object.entries(errors).map(([kind, names]) => [kind, names.map((name) => ({ name }))])),
+  };
+}
+
+/** A deep copy of editor state, reactive wrappers removed at every level (dates stay dates). */
+export function plainCopy<T>(value: T): T {
+  const raw = toRaw(value) as unknown;
+  if (raw instanceof Date) return new Date(raw.getTime()) as T;
+  if (Array.isArray(raw)) return raw.map((item) => plainCopy(item)) as T;
+  if (raw && typeof raw === 'object') return Object.fromEntries(Object.entries(raw).map(([key, item]) => [key, plainCopy(item)])) as T;
+  return raw as T;
+}
