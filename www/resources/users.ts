@@ -17,8 +17,9 @@ export function createUsers(rest: RestClient) {
     }),
     update: put<User>('/me/profile'),
     setPosition: put<{ latitude: number; longitude: number }, ServerRecord>('/me/profile/lastLocation'),
-    updateAddressAndBankAccountInfo: put<User>('/me/profile/bankAccount'),
-    updateFederalTaxInfo: put<FederalTax>('/me/profile/federalTax'),
+    // These replies are the whole user, like a profile load.
+    updateAddressAndBankAccountInfo: rest.operation<User, User>({ method: 'PUT', path: '/me/profile/bankAccount', transform: withBirthDate }),
+    updateFederalTaxInfo: rest.operation<FederalTax, User>({ method: 'PUT', path: '/me/profile/federalTax', transform: withBirthDate }),
     acceptContractorAgreement: put<AgreementVersion>('/me/profile/contractorAgreement/:version/accept'),
     rejectContractorAgreement: put<AgreementVersion>('/me/profile/contractorAgreement/:version/reject'),
     viewWhatsNewModal: put<AgreementVersion, ServerRecord>('/me/profile/whatsNew/:version'),
