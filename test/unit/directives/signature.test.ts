@@ -22,12 +22,12 @@ function setUp({ onDevice = true, instance = 'halvern' as Instance, signed = fal
     $file: { dataURLToBlob: vi.fn(async (_url: string) => blob) },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => send),
     root: { onDevice },
-  } as unknown as SignatureServices;
+  };
   const events = { updatedSignature: vi.fn() };
-  const ctrl = reactive(new SignatureController(events, services)) as SignatureController;
+  const ctrl = reactive(new SignatureController(events, services as unknown as SignatureServices)) as SignatureController;
   const pad = { isEmpty: vi.fn(() => false), toPngOnWhite: vi.fn(() => 'data:image/png;base64,AAAA'), clear: vi.fn() };
   ctrl.pad = pad;
-  return { ctrl, services: services as unknown as Record<string, Record<string, Record<string, ReturnType<typeof vi.fn>>>> & typeof services, events, pad, send, blob };
+  return { ctrl, services, events, pad, send, blob };
 }
 
 describe('SignatureController', () => {
