@@ -12,10 +12,8 @@ import InlineSelect from './inline-select/inline-select.vue';
 import InlineTextfield from './inline-textfield/inline-textfield.vue';
 import NotificationsButton from './notifications-button/notifications-button.vue';
 import AppPicture from './picture/picture.vue';
-import ProfilePaymentInfo from './profile-payment-info/profile-payment-info.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
 import SignField from './sign-field/sign-field.vue';
-import Signature from './signature/signature.vue';
 import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
@@ -36,8 +34,6 @@ export function registerWidgets(app: App): void {
   app.component('NotificationsButton', NotificationsButton);
   app.component('Textfield', Textfield);
   app.component('SignField', SignField);
-  app.component('Signature', Signature);
-  app.component('ProfilePaymentInfo', ProfilePaymentInfo);
   // The shell: top-bar widgets, the bottom bar and the layout attributes.
   app.component('BackButton', BackButton);
   app.component('ComponentTitle', ComponentTitle);
@@ -60,8 +56,6 @@ declare module 'vue' {
     NotificationsButton: typeof NotificationsButton;
     Textfield: typeof Textfield;
     SignField: typeof SignField;
-    Signature: typeof Signature;
-    ProfilePaymentInfo: typeof ProfilePaymentInfo;
     BackButton: typeof BackButton;
     ComponentTitle: typeof ComponentTitle;
     TopBarBackground: typeof TopBarBackground;
