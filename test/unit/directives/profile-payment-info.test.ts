@@ -129,7 +129,7 @@ describe('save checks, in order', () => {
       delete u.info!.paymentInfo!.paymentMethod;
     }, 'You need to select your preferred payment method.', ''],
     ['direct deposit outside the US', (_u, f) => {
-      f.pick({ id: 'city-x', name: 'Toronto, ON, Canada' });
+      f.pick({ id: 'city-x', name: 'Guadalajara, JAL, Mexico' });
     }, 'Direct deposit is available only on the US. Please select "check" as payment method.', ''],
   ];
 
