@@ -7,6 +7,7 @@ import {
   type PaymentInfoServices,
 } from '../../../www/directives/profile-payment-info/profile-payment-info.controller';
 import { createBusyGuard } from '../../../www/lib/busy';
+import { createAlertFormErrors } from '../../../www/services/alert-form-errors';
 import { HttpFailure } from '../../../www/lib/http';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
@@ -49,6 +50,7 @@ function setUp(model: User = complete(), { instance = 'halvern' as Instance, hid
     $session,
     resources,
     $dialogs: { alert, confirm: vi.fn(), open: vi.fn() },
+    $alertFormErrors: createAlertFormErrors({ dialogs: { alert } }),
     $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
     root,
   } as unknown as PaymentInfoServices;

@@ -10,7 +10,7 @@ import { plainCopy, type PaymentInfoEvents } from '../../components/payments/pay
 
 export type PaymentInfoServices = Pick<
   Services,
-  '$config' | '$session' | 'resources' | '$dialogs' | '$busy' | 'root'
+  '$config' | '$session' | 'resources' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'
 >;
 
 export interface ChosenCity {
@@ -36,11 +36,6 @@ export const isUS = (country: string | undefined) => country !== undefined && US
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
-/** The form-error alert's text for the failing fields' names. */
-export function formErrorText(names: string[]): string {
-  return `The following fields are missing or invalid: ${names.slice(0, 3).join(', ')}.\nPlease correct and try again.`;
-}
-
 export class ProfilePaymentInfoController {
   selectedCity: ChosenCity | undefined;
   selectedCountry: string | undefined;
@@ -52,7 +47,8 @@ export class ProfilePaymentInfoController {
   cityText: string;
   suggestions: PlaceSearchRow[] = [];
   private searchRequest = 0;
-  readonly search: ReturnType<typeof debounce<(text: string) => void>>;
+  // Called with the reactive instance: a closure made in the constructor would hold the raw one.
+  readonly search = debounce((form: ProfilePaymentInfoController, text: string) => void form.runSearch(text), SEARCH_PAUSE);
 
   constructor(
     readonly model: User,
@@ -74,7 +70,6 @@ export class ProfilePaymentInfoController {
     if (typeof model.info.paymentInfo.isLegalEntity !== 'number') model.info.paymentInfo.isLegalEntity = 1;
     this.hasSSNInfo = !blank(model.attributes.ssn);
     this.isSignatureDone = !!model.signature;
-    this.search = debounce((text: string) => void this.runSearch(text), SEARCH_PAUSE);
   }
 
   get info() {
@@ -133,7 +128,7 @@ export class ProfilePaymentInfoController {
       this.suggestions = [];
       return;
     }
-    this.search(text);
+    this.search(this, text);
   }
 
   async runSearch(text: string): Promise<void> {
@@ -180,11 +175,11 @@ export class ProfilePaymentInfoController {
 
   /** The first failing check's alert, or undefined when the form may be sent. */
   private async check(): Promise<boolean> {
-    const { $dialogs } = this.services;
+    const { $dialogs, $alertFormErrors } = this.services;
     const failing = this.failingFields;
     if (failing.length) {
       this.submitted = true;
-      await $dialogs.alert(formErrorText(failing), 'Please complete the form', 'OK');
+      $alertFormErrors({ $valid: false, $error: { invalid: failing.map((name) => ({ name })) } }, { lowerCase: true });
       return false;
     }
     if (!this.isTorvane && !this.cityPasses()) {
