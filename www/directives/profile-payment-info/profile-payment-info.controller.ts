@@ -232,8 +232,7 @@ export class ProfilePaymentInfoController {
     if (message) void $dialogs.alert(message, 'Error validating bank account data', 'Ok');
     this.hasSSNInfo = !blank(user.attributes?.ssn);
     await $session.set('me', plainCopy(user));
-    const prompts = root as unknown as { showCAUserExtraInfoModal?: () => void };
-    prompts.showCAUserExtraInfoModal?.();
+    root.showCAUserExtraInfoModal();
     this.events.done(($session.cache.me as User | undefined) ?? user);
   }
 }
