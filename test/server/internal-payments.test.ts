@@ -14,7 +14,12 @@ const statuses = async () => Object.fromEntries((await sudo('GET', '/payments'))
 describe('internal payments', () => {
   it('list every contractor’s payments, newest first, with the payee and the job as a list', async () => {
     const list = (await sudo('GET', '/payments')).body;
-    expect(list.map((p: { id: string }) => p.id)).toEqual(['pay-bank-error-chi', 'pay-den-past', 'pay-la-past']);
+    const ids: string[] = list.map((p: { id: string }) => p.id);
+    // The paged list of the check-paid contractor (pay-check-01 to -23) sits among them.
+    expect(ids).toHaveLength(26);
+    expect(ids.filter((id) => !id.startsWith('pay-check-'))).toEqual(['pay-bank-error-chi', 'pay-den-past', 'pay-la-past']);
+    const times = list.map((p: { createdAt: string }) => Date.parse(p.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(list[0]).toMatchObject({
       user: { firstName: 'Harper', lastName: 'Quinn' },
       company: { name: 'Northpeak Outfitters' },

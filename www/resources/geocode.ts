@@ -9,6 +9,8 @@ export function createGeocode(rest: RestClient) {
       bind: { types: { value: '(regions)' } },
       list: true,
     }),
+    /** The city search of the payment form: the typed text alone. */
+    autocomplete: rest.operation<{ input: string }, PlaceSearchRow[]>({ method: 'GET', path: '/places/autocomplete?input=:input', list: true }),
     get: rest.operation<{ id: string }, Place>({ method: 'GET', path: '/places/details/:id' }),
   };
 }

@@ -6,6 +6,9 @@ interface AgreementVersion {
   version: string;
 }
 
+/** A whole user in the reply gets the same birth date as a profile load. */
+const birthOf = (user: User, status: number) => (status === 200 ? withBirthDate(user) : user);
+
 export function createUsers(rest: RestClient) {
   const put = <In, Out = User>(path: string) => rest.operation<In, Out>({ method: 'PUT', path });
   return {
@@ -13,12 +16,13 @@ export function createUsers(rest: RestClient) {
     get: rest.operation<{ version?: string } | void, User>({
       method: 'GET',
       path: '/me/profile?version=:version',
-      transform: (user, status) => (status === 200 ? withBirthDate(user) : user),
+      transform: birthOf,
     }),
     update: put<User>('/me/profile'),
     setPosition: put<{ latitude: number; longitude: number }, ServerRecord>('/me/profile/lastLocation'),
-    updateAddressAndBankAccountInfo: put<User>('/me/profile/bankAccount'),
-    updateFederalTaxInfo: put<FederalTax>('/me/profile/federalTax'),
+    // These replies are the whole user, like a profile load.
+    updateAddressAndBankAccountInfo: rest.operation<User, User>({ method: 'PUT', path: '/me/profile/bankAccount', transform: birthOf }),
+    updateFederalTaxInfo: rest.operation<FederalTax, User>({ method: 'PUT', path: '/me/profile/federalTax', transform: birthOf }),
     acceptContractorAgreement: put<AgreementVersion>('/me/profile/contractorAgreement/:version/accept'),
     rejectContractorAgreement: put<AgreementVersion>('/me/profile/contractorAgreement/:version/reject'),
     viewWhatsNewModal: put<AgreementVersion, ServerRecord>('/me/profile/whatsNew/:version'),

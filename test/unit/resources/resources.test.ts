@@ -36,6 +36,7 @@ const operations: Row[] = [
   ['Expenses.del', (r) => r.Expenses.del({ job: 'j1', shift: 's1', id: 'e1' }), 'record', 'DELETE', '/me/jobs/j1/shifts/s1/expenses/e1', undefined],
   ['Geocode.query', (r) => r.Geocode.query({ input: 'San Jo' }), 'list', 'GET', '/places/autocomplete?types=%28regions%29&input=San+Jo', undefined],
   ['Geocode.query without input', (r) => r.Geocode.query(), 'list', 'GET', '/places/autocomplete?types=%28regions%29', undefined],
+  ['Geocode.autocomplete', (r) => r.Geocode.autocomplete({ input: 'San José & Co' }), 'list', 'GET', '/places/autocomplete?input=San+Jos%C3%A9+%26+Co', undefined],
   ['Geocode.get', (r) => r.Geocode.get({ id: 'pl1' }), 'record', 'GET', '/places/details/pl1', undefined],
   ['Gigs.query', (r) => r.Gigs.query({ application: 'booked-confirmed' }), 'list', 'GET', '/me/jobs?application=booked-confirmed', undefined],
   ['Gigs.available', (r) => r.Gigs.available(), 'list', 'GET', '/me/jobs/available', undefined],
@@ -63,6 +64,7 @@ const operations: Row[] = [
   ['Notifications.notificationSeen', (r) => r.Notifications.notificationSeen({ notification: 'n1' }), 'record', 'PUT', '/me/notifications/n1/seen', { notification: 'n1' }],
   ['Notifications.count', (r) => r.Notifications.count(), 'record', 'GET', '/me/notifications/count', undefined],
   ['Payments.query', (r) => r.Payments.query(), 'list', 'GET', '/me/payments', undefined],
+  ['Payments.query a page', (r) => r.Payments.query({ limit: 10, skip: 20 }), 'list', 'GET', '/me/payments?limit=10&skip=20', undefined],
   ['Payments.futureQuery', (r) => r.Payments.futureQuery(), 'list', 'GET', '/me/payments/future', undefined],
   ['Pictures.query', (r) => r.Pictures.query(), 'list', 'GET', '/me/pictures', undefined],
   ['Pictures.delete', (r) => r.Pictures.delete({ id: 'p1' }), 'record', 'DELETE', '/me/pictures/p1', undefined],
@@ -180,6 +182,15 @@ describe('Users.get birth', () => {
     const { R } = setup(() => ({ body: { attributes: { birth: '1990-04-01T00:00:00.000Z' } } }));
     const saved = await R.Users.update(user);
     expect(saved.attributes?.birth).toBe('1990-04-01T00:00:00.000Z');
+  });
+
+  it.each([
+    ['the bank-account save', (r: Resources) => r.Users.updateAddressAndBankAccountInfo(user)],
+    ['the federal-tax save', (r: Resources) => r.Users.updateFederalTaxInfo({ fillMethod: 0 })],
+  ])('the user that %s returns gets its birth as a date too', async (_name, call) => {
+    const { R } = setup(() => ({ status: 200, body: { attributes: { birth: '1990-04-01T00:00:00.000Z' } } }));
+    const saved = (await call(R)) as User;
+    expect(saved.attributes?.birth).toEqual(new Date('1990-04-01T00:00:00.000Z'));
   });
 
   it('sends a date birth back as an ISO instant', async () => {

@@ -1,9 +1,233 @@
+/**
+ * The contractor's payments: first making sure the agency can pay them (address and bank data,
+ * the bank's check of the account), then the payments to come and the payments made, page by page.
+ */
+import { cloneDeep, upperFirst } from 'lodash-es';
+import { toRaw } from 'vue';
 import type { Scope } from '../../lib/scope';
+import type { Services } from '../../types/app';
+import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
+
+export type PaymentsServices = Pick<Services, '$config' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
+
+/** The events record the payment-information widget calls. */
+export interface PaymentInfoEvents {
+  done(user: User): void;
+  back?(): void;
+}
+
+// The bank's verdicts on an account that failed its check (texts, as the server sends them).
+const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
+
+export const PAGE_SIZE = 10;
+
+/** A plain copy of a record that may be reactive. */
+export const plainCopy = <T>(value: T): T => cloneDeep(toRaw(value));
 
 export class PaymentsController {
+  user: User;
+  /** What the widget edits: `me` changes only from the server's reply. */
+  clonedUser: User;
+  hasPendingData = false;
+  hasBankAccountError = false;
+  showUpdatePaymentData = false;
+  upcomingList: Application[] = [];
+  list: Payment[] = [];
+  readonly limit = PAGE_SIZE;
+  skip = 0;
+  lastResultCount = PAGE_SIZE;
+  loadingMoreData = false;
+  /** Set after a failed page: the next scroll asks for that page again. */
+  pageFailed = false;
+  $resolved = false;
+  /** Changes whenever the widget must start again from a fresh copy. */
+  formKey = 0;
+  events!: PaymentInfoEvents;
+  eventsUpdate!: PaymentInfoEvents;
+  private upcomingRequest = 0;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: PaymentsServices,
+  ) {
+    this.user = (services.$session.cache.me ?? {}) as User;
+    this.clonedUser = plainCopy(this.user);
+  }
+
+  $onInit(): void {
+    this.events = { done: (user) => this.done(user) };
+    this.eventsUpdate = { done: (user) => this.done(user), back: () => this.back() };
+    this.checkPendingData();
+    this.scope.$on('viewWillAppear', () => {
+      this.$resolved = false;
+      void this.getPayments();
+    });
+  }
+
+  get instance(): string {
+    return this.services.$config.instance;
+  }
+
+  get showsPayments(): boolean {
+    return !this.hasPendingData && !this.hasBankAccountError;
+  }
+
+  get bankErrorText(): string {
+    return this.user.billBankAccount?.errorMessage || 'Please verify your bank account data.';
+  }
+
+  get isEmpty(): boolean {
+    return this.$resolved && this.upcomingList.length === 0 && this.list.length === 0;
+  }
+
+  get showsLoadingText(): boolean {
+    return this.loadingMoreData && this.lastResultCount > 0;
+  }
+
+  get canLoadMore(): boolean {
+    return !this.loadingMoreData && !this.pageFailed && this.lastResultCount > 0;
+  }
+
+  get footerLines(): { lines: string[]; emailTo?: string } | undefined {
+    if (!this.showsPayments || this.showUpdatePaymentData) return undefined;
+    const method = this.user.info?.paymentInfo?.paymentMethod;
+    const paid = method === 0 || (method === 1 && !!this.user.billBankAccount?.depositReceived);
+    if (!paid) return undefined;
+    const config = this.services.$config;
+    if (this.instance === 'torvane') {
+      return {
+        lines: ['Pay is subject to change with varying hours.', 'Payment can take up to 20 days to be issued.'],
+        emailTo: config.torvane_payments_email_to,
+      };
+    }
+    if (this.instance === 'halvern') return { lines: [], emailTo: config.payments_email_to };
+    return undefined;
+  }
+
+  /** "hourly" jobs say "per hour" after each wage line. */
+  isHourly(entry: { job?: { shifts?: { rateType?: string }[] } | null }): boolean {
+    return entry.job?.shifts?.[0]?.rateType === 'hourly';
+  }
+
+  rowsOf(entry: { job?: Job | null }): WageCalcRow[] {
+    return (entry.job?.wageCalcRows as WageCalcRow[] | undefined) ?? [];
+  }
+
+  dateOf(entry: { job?: Job | null }): { day?: string; month?: string; year?: string } {
+    const job = entry.job;
+    return { day: job?.startDay as string | undefined, month: job?.startMonth as string | undefined, year: job?.startYear as string | undefined };
+  }
+
+  checkPendingData(): void {
+    const user = this.user;
+    const noAddress = !user.info?.homeAddress;
+    if (this.instance === 'torvane' || user.isCAUser === true) {
+      this.hasPendingData = noAddress;
+      return;
+    }
+    this.hasPendingData = noAddress || user.pendingBankDataBillIntegration === true;
+    const status = user.billBankAccount?.status;
+    this.hasBankAccountError =
+      user.info?.paymentInfo?.paymentMethod === 1 &&
+      (!user.billBankAccount || status === undefined || status === null || status === '' || (typeof status === 'string' && FAILED_BANK_CHECK.has(status)));
+  }
+
+  updatePaymentInfo(): void {
+    // Each update starts from the stored record, so a cancelled edit leaves nothing behind.
+    this.clonedUser = plainCopy(this.user);
+    this.formKey++;
+    this.showUpdatePaymentData = true;
+  }
+
+  back(): void {
+    this.showUpdatePaymentData = false;
+    this.clonedUser = plainCopy(this.user);
+  }
+
+  done(user: User): void {
+    // The widget has stored the reply as `me`; this screen follows the same record.
+    this.user = (this.services.$session.cache.me as User | undefined) ?? user;
+    this.clonedUser = plainCopy(this.user);
+    this.formKey++;
+    this.showUpdatePaymentData = false;
+    this.checkPendingData();
+    void this.getPayments();
+  }
+
+  openFaq(): void {
+    const link = this.services.$config.payments_faq_link;
+    if (link) void this.services.bridge.browsers.openSystem(link);
+  }
+
+  async getPayments(): Promise<void> {
+    const { resources, $activityIndicator } = this.services;
+    const request = ++this.upcomingRequest;
+    $activityIndicator.show();
+    try {
+      const entries = await resources.Payments.futureQuery();
+      if (request !== this.upcomingRequest) return;
+      this.$resolved = true;
+      for (const entry of entries) this.processApplicationGig(entry);
+      this.upcomingList = latestFirst(entries);
+    } catch {
+      // The lists stay as they were.
+    } finally {
+      $activityIndicator.hide();
+    }
+  }
+
+  async addMoreItems(): Promise<void> {
+    if (!this.canLoadMore) return;
+    this.loadingMoreData = true;
+    try {
+      const page = await this.services.resources.Payments.query({ limit: this.limit, skip: this.skip });
+      this.skip += this.limit;
+      this.lastResultCount = page.length;
+      for (const payment of page) this.processGig(payment);
+      this.list.push(...latestFirst(page));
+    } catch {
+      this.pageFailed = true;
+    } finally {
+      this.loadingMoreData = false;
+    }
+  }
+
+  /** The user scrolled: a page that failed may be asked for again. */
+  scrolled(): boolean {
+    if (!this.pageFailed) return false;
+    this.pageFailed = false;
+    return true;
+  }
+
+  private get userId(): string {
+    return String(this.user.id ?? this.user._id ?? '');
+  }
+
+  private wageRows(job: NonNullable<Application['job']>) {
+    return getContractorWageCalcRows(this.userId, job.shifts, job, this.services.$config.extraCATime);
+  }
+
+  processApplicationGig(entry: Application): void {
+    const job = entry.job;
+    if (!entry.shift || !job) return;
+    const shift = job.shifts?.find((s) => s._id === entry.shift);
+    if (shift?.startDate) Object.assign(job, dateParts(shift.startDate, job.city?.timezone));
+    job.wageCalcRows = this.wageRows(job);
+  }
+
+  processGig(payment: Payment): void {
+    if (typeof payment.status === 'string') payment.status = upperFirst(payment.status);
+    const job = payment.job;
+    if (!job) return;
+    const shift = job.shifts?.find((s) => s.application);
+    if (shift) {
+      Object.assign(job, dateParts(shift.startDate, job.city?.timezone));
+      job.wageCalcRows = this.wageRows(job);
+    } else if (job.startsAt) {
+      Object.assign(job, dateParts(job.startsAt, job.city?.timezone));
+    }
+  }
 }

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { dialog, expect, signIn, test, topBarSlot, transitionsDone, view } from './fixtures';
+
+/** Answers the open in-page dialog after checking its title and message. */
+async function answer(page: Page, title: string, message: string, button: string): Promise<void> {
+  const box = dialog(page);
+  await expect(box.locator('.app-dialog-title')).toHaveText(title);
+  await expect(box.locator('.app-dialog-message')).toHaveText(message);
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await expect(box).toHaveCount(0);
+}
+
+test('a California contractor gets the screen two seconds after signing in; its checks come in order', async ({ page, standIn }) => {
+  await signIn(page, 'ca@example.com');
+  await expect(view(page, 'gigs-view')).toBeVisible();
+  const screen = view(page, 'federal-tax-view');
+  await expect(screen).toBeVisible({ timeout: 6000 });
+  await expect(topBarSlot(page, 'middle', 'federal-tax-view')).toHaveText('Federal Tax Info');
+  await expect(topBarSlot(page, 'left', 'federal-tax-view').getByRole('button')).toHaveCount(0);
+  await transitionsDone(page);
+  // halvern without an update request: no SSN row and no "Fill tax form".
+  await expect(screen.locator('input[name="ssn"]')).toHaveCount(0);
+  await expect(screen.getByText('Fill tax form')).toHaveCount(0);
+
+  const save = screen.getByRole('button', { name: 'Save', exact: true });
+  const situation = screen.locator('select[name="contractorSituationOnTheUS"]');
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please select an option for your situation on the US', 'Ok');
+  await situation.selectOption('us_citizen');
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please upload a photo of your passport', 'Ok');
+  await screen.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(screen.getByText('Please upload one document from List B AND List C')).toBeVisible();
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please select fill the number of federal dependents.', 'Ok');
+  await screen.locator('input[name="exemptions"]').fill('0');
+  await screen.locator('input[name="stateExemptions"]').fill('1');
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please fill your civil state', 'Ok');
+  await screen.locator('select[name="civilState"]').selectOption('married');
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please fill all requested information about your docs', 'Ok');
+
+  await situation.selectOption('alien');
+  await screen.locator('select[name="selectedDocumentOption"]').selectOption('Foreign Passport Number');
+  await expect(screen.locator('input[name="countryOfIssuance"]')).toBeVisible();
+  await screen.locator('select[name="selectedDocumentOption"]').selectOption('Form I-94 Admission Number');
+  await expect(screen.locator('input[name="countryOfIssuance"]')).toHaveCount(0);
+  expect(await standIn.requests('/api/me/profile/federalTax')).toEqual([]);
+});
+
+test('a contractor asked for changes sees them, and an emptied SSN and bank numbers to give again', async ({ page }) => {
+  await signIn(page, 'tax-update@example.com');
+  await answer(page, 'Please, follow the instructions bellow and re-submit your tax info.', 'Please upload a clearer photo of your passport.', 'OK');
+  const screen = view(page, 'federal-tax-view');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('input[name="ssn"]')).toHaveValue('');
+  await expect(screen.locator('input[name="ssn"]')).toBeEditable();
+  await expect(screen.locator('input[name="bankRoutingNumber"]')).toHaveValue('');
+  await expect(screen.locator('input[name="bankAccountNumber"]')).toHaveValue('');
+  await expect(screen.getByRole('button', { name: 'Direct Deposit' })).toHaveClass(/active/);
+
+  await screen.locator('select[name="contractorSituationOnTheUS"]').selectOption('lawful_permanent');
+  await screen.locator('input[name="exemptions"]').fill('1');
+  await screen.locator('input[name="stateExemptions"]').fill('1');
+  await screen.locator('input[name="ssn"]').fill('12345678');
+  await screen.getByRole('button', { name: 'Save', exact: true }).click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please fill your ssn number', 'Ok');
+});
