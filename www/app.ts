@@ -2,6 +2,7 @@
  * The composition root: every service is created here, once, in set-up order. Nothing runs at
  * import time; tests call `createServices` with fakes for the bridge, the storage and the clock.
  */
+import { SERVICES_KEY } from './lib/controller';
 import { reactive, type App } from 'vue';
 import { realClock, createRootValues, type Clock, type RootValues } from './components/main/main.controller';
 import type { ViewportProbe } from './components/main/viewport';
@@ -95,6 +96,8 @@ export function createServices(deps: AppDeps): Services {
     handleVueErrors(app, services.$error);
     publishRootValues(app, services.root);
     registerWidgets(app);
+    // Modal windows are apps of their own; their widgets reach the services the same way.
+    app.provide(SERVICES_KEY, services);
   };
 
   // Server access: one client, its interceptor, and everything built on the start-up address.
