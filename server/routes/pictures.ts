@@ -54,6 +54,16 @@ function dropPicture(state: State, id: string): void {
 }
 
 /** The sent file name, safe to show: no folders, no control characters. */
+// A header carries Latin-1 only, so the app sends the name percent-encoded.
+function fileName(header: unknown): unknown {
+  if (typeof header !== 'string') return header;
+  try {
+    return decodeURIComponent(header);
+  } catch {
+    return header;
+  }
+}
+
 const displayName = (name: string) => [...name].map((ch) => (ch < ' ' || ch === '/' || ch === '\\' ? '_' : ch)).join('');
 
 const DOCUMENT_TYPES: Record<string, string> = {
@@ -108,7 +118,7 @@ export const pictures: RouteModule = (routes) => {
 
   routes.me('PUT', '/resume', async ({ state, user, req }) => {
     if (!req.isMultipart()) fail(415, 'A document is sent as a multipart form');
-    const name = req.headers['x-file-name'];
+    const name = fileName(req.headers['x-file-name']);
     const length = req.headers['x-file-length'];
     if (typeof name !== 'string' || name === '' || name.length > 255) fail(400, 'x-file-name is required');
     if (typeof length !== 'string' || !/^\d+$/.test(length)) fail(400, 'x-file-length must be the file size in bytes');

@@ -11,6 +11,7 @@ import { createBusyGuard } from '../../../www/lib/busy';
 import { createHttp } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
 import { createResources } from '../../../www/resources';
+import { createApi } from '../../../www/services/api';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig } from '../../../www/types/config';
@@ -138,9 +139,7 @@ export function harness(options: HarnessOptions = {}) {
       actionSheet: undefined as undefined | { show: ReturnType<typeof vi.fn> },
     },
     $auth: { signin: vi.fn(async () => undefined) },
-    $api: {
-      put: vi.fn((path: string) => resources.Users.get({ version: 'x' }).then(() => ({ status: 200, data: { path } }))),
-    },
+    $api: createApi({ http, apiBase: $config.api_uri, debug: () => () => undefined }),
     $getImage: vi.fn(async (_options: Record<string, unknown>) => '/local/picture.png'),
     $file: {
       getFileEntryFromPath: vi.fn(async (path: string) => ({ isFile: true, isDirectory: false, name: 'p.png', fullPath: path, nativeURL: path })),
