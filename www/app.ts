@@ -96,8 +96,6 @@ export function createServices(deps: AppDeps): Services {
     handleVueErrors(app, services.$error);
     publishRootValues(app, services.root);
     registerWidgets(app);
-    // Modal windows are apps of their own; their widgets reach the services the same way.
-    app.provide(SERVICES_KEY, services);
   };
 
   // Server access: one client, its interceptor, and everything built on the start-up address.
@@ -114,7 +112,14 @@ export function createServices(deps: AppDeps): Services {
   services.$api = createApi({ http: services.http, apiBase: services.apiBase, debug: services.$debug });
   services.resources = createResources({ http: services.http, apiBase: services.apiBase, platform: () => services.root.platform });
 
-  services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
+  services.$dialogs = createDialogs({
+    bridge: deps.bridge,
+    // Modal windows are apps of their own; their widgets reach the services as views' widgets do.
+    install: (app) => {
+      services.install(app);
+      app.provide(SERVICES_KEY, services);
+    },
+  });
   services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
   services.$busy = createBusyGuard({ activityIndicator: services.$activityIndicator });
   services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });

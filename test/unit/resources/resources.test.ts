@@ -22,6 +22,7 @@ type Row = [string, (r: Resources) => Promise<unknown>, 'list' | 'record', strin
 
 // Every operation of every resource, with a sample record: method, address below the base, body.
 const operations: Row[] = [
+  ['Cities.search', (r) => r.Cities.search({ input: 'San José & co' }), 'list', 'GET', '/places/autocomplete?input=San+Jos%C3%A9+%26+co', undefined],
   ['Cities.query', (r) => r.Cities.query(), 'list', 'GET', '/me/cities/all', undefined],
   ['Cities.get', (r) => r.Cities.get({ id: 'ChIJ/x', name: 'Austin, TX, USA' }), 'record', 'GET', '/places/details/ChIJ%2Fx?name=Austin%2C+TX%2C+USA', undefined],
   ['Cities.create', (r) => r.Cities.create({ city: place, isEnabled: true }), 'record', 'POST', '/me/cities', { city: place, isEnabled: true }],

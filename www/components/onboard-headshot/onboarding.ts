@@ -1,4 +1,5 @@
 /** What the onboarding steps share: the firm's number of steps, their models, and the series' end. */
+import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
@@ -25,7 +26,7 @@ export function storedMe(services: Pick<Services, '$session'>): User | undefined
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */
 export function editableModel(params: NavigationParams, services: Pick<Services, '$session'>): User {
   const given = params.model && typeof params.model === 'object' ? (params.model as User) : storedMe(services);
-  return given ? structuredClone(toRaw(given)) : {};
+  return given ? cloneDeep(toRaw(given)) : {};
 }
 
 /**

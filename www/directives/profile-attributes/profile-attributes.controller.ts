@@ -2,7 +2,7 @@
  * The contractor's own description: bio, basics, (torvane) contact info, physical attributes,
  * appearance and experience, saved as the whole profile in one request.
  */
-import { uniq } from 'lodash-es';
+import { cloneDeep, uniq } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
 import { failureText } from '../../lib/failure';
 import { dayjs } from '../../lib/time';
@@ -101,7 +101,7 @@ export class ProfileAttributesController {
     }
     this.birthText = birthDateText(this.attributes.birth);
     this.maxDate = dayjs().format('YYYY-MM-DD');
-    this.options = structuredClone(services.$config.attributes);
+    this.options = cloneDeep(services.$config.attributes);
   }
 
   $onInit(): void {
