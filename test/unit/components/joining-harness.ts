@@ -93,15 +93,11 @@ export function harness(options: HarnessOptions = {}) {
     confirm: vi.fn(async (_message: string, _title?: string, _labels?: string[]) => confirmAnswers.shift() ?? 2),
     open: vi.fn(),
   };
+  // One spinner, no count: one hide ends any number of shows.
   const spinner = {
-    shown: 0,
-    hidden: 0,
-    show: vi.fn(() => void (spinner.shown += 1)),
-    hide: vi.fn(() => void (spinner.hidden += 1)),
-    /** True while more shows than hides were asked. */
-    get visible() {
-      return spinner.shown > spinner.hidden;
-    },
+    visible: false,
+    show: vi.fn(() => void (spinner.visible = true)),
+    hide: vi.fn(() => void (spinner.visible = false)),
   };
   const $busy = createBusyGuard({ activityIndicator: spinner });
   const root = reactive({
