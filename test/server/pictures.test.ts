@@ -1,19 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ASSETS_PREFIX } from '../../server/app.ts';
 import { imageSize } from '../../server/routes/pictures.ts';
 import { SEED_DIR } from '../../server/state.ts';
-import { call, makeServer, signIn } from './helpers.ts';
+import { call, useStandin, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let token = '';
 
 beforeEach(async () => {
-  app.standin.reset();
   token = await signIn(app, 'accepted@example.com');
 });
-afterAll(() => app.close());
 
 const PNG = readFileSync(join(SEED_DIR, 'assets', 'pictures', 'seed-signature.png'));
 // The smallest JPEG header that names its size: SOI, then a SOF0 segment of 17 × 9 pixels.
@@ -130,6 +128,12 @@ describe('resume upload', () => {
     expect(resume).toMatchObject({ uri: `docs/${resume.id}.pdf`, name: '.._.._My CV.pdf', size: PDF.length, contentType: 'application/pdf' });
     expect((await asset(resume.uri)).rawPayload.equals(PDF)).toBe(true);
     expect((await call(app, 'GET', '/api/me/profile', { token })).body.info.resume).toEqual(resume);
+  });
+
+  it('decodes a percent-encoded name, so names outside Latin-1 arrive whole', async () => {
+    const res = await multipart(encodeURIComponent('履歴書 2026.pdf'), PDF);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().name).toBe('履歴書 2026.pdf');
   });
 
   it.each([

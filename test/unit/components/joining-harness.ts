@@ -11,6 +11,8 @@ import { createBusyGuard } from '../../../www/lib/busy';
 import { createHttp } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
 import { createResources } from '../../../www/resources';
+import { ResponseCache } from '../../../www/resources/gigs-cache';
+import { createAlertFormErrors } from '../../../www/services/alert-form-errors';
 import { createApi } from '../../../www/services/api';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
@@ -82,7 +84,8 @@ export function harness(options: HarnessOptions = {}) {
     if (status >= 300) throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
     return response;
   };
-  const resources = createResources({ http, apiBase: $config.api_uri, platform: () => 'browser' });
+  const gigsCache = new ResponseCache();
+  const resources = createResources({ http, apiBase: $config.api_uri, platform: () => 'browser', cache: gigsCache });
 
   const alerts: [string, string | undefined, string | undefined][] = [];
   const confirmAnswers: number[] = [];
@@ -119,6 +122,7 @@ export function harness(options: HarnessOptions = {}) {
     $busy,
     $activityIndicator: spinner,
     resources,
+    gigsCache,
     root,
     rootScope,
     $debug: () => () => undefined,
@@ -134,6 +138,7 @@ export function harness(options: HarnessOptions = {}) {
           },
       actionSheet: undefined as undefined | { show: ReturnType<typeof vi.fn> },
     },
+    $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
     $auth: { signin: vi.fn(async () => undefined) },
     $api: createApi({ http, apiBase: $config.api_uri, debug: () => () => undefined }),
     $getImage: vi.fn(async (_options: Record<string, unknown>) => '/local/picture.png'),

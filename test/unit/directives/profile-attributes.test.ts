@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import {
   birthDateText,
-  invalidNames,
   ProfileAttributesController,
   yearsSince,
 } from '../../../www/directives/profile-attributes/profile-attributes.controller';
-import { gigsCache } from '../../../www/resources/gigs-cache';
 import type { User } from '../../../www/types/records';
 import { harness, type HarnessOptions } from '../components/joining-harness';
 
@@ -26,6 +24,9 @@ function open(model: User = structuredClone(FULL), options: HarnessOptions & { o
   ctrl.$onInit();
   return { ...h, ctrl, done, model };
 }
+
+/** The failing controls, error kind by error kind, each once. */
+const invalidNames = (ctrl: ProfileAttributesController) => [...new Set(Object.values(ctrl.form.$error).flatMap((fields) => fields.map((f) => f.name)))];
 
 const withZone = (zone: string, run: () => void) => {
   const before = process.env.TZ;
@@ -95,13 +96,13 @@ describe('ProfileAttributesController', () => {
     const model: User = { attributes: { weight: 12.5 as number, yearsOfExperience: 'x' as never }, info: {} };
     const { ctrl, alerts, requests } = open(model);
     ctrl.birthText = '';
-    expect(invalidNames(ctrl.form)).toEqual(['bio', 'gender', 'birth']);
+    await ctrl.submit();
     ctrl.attributes.bio = 'Me';
     ctrl.attributes.gender = 'male';
     ctrl.birthText = '1990-01-01';
-    expect(invalidNames(ctrl.form)).toEqual(['weight', 'years of experience']);
     await ctrl.submit();
     expect(alerts).toEqual([
+      ['The following fields are missing or invalid: bio, gender, birth.\nPlease correct and try again.', 'Please complete the form', 'OK'],
       ['The following fields are missing or invalid: weight, years of experience.\nPlease correct and try again.', 'Please complete the form', 'OK'],
     ]);
     expect(requests).toEqual([]);
@@ -110,7 +111,7 @@ describe('ProfileAttributesController', () => {
   it('a birth date after today is invalid', () => {
     const { ctrl } = open();
     ctrl.birthText = '2999-01-01';
-    expect(invalidNames(ctrl.form)).toEqual(['birth']);
+    expect(invalidNames(ctrl)).toEqual(['birth']);
   });
 
   it.each([
@@ -134,12 +135,12 @@ describe('ProfileAttributesController', () => {
   });
 
   it('saves once for a double tap, then calls done and empties the gig cache', async () => {
-    gigsCache.put('/me/jobs/available', []);
-    const { ctrl, requests, done, spinner } = open();
+    const { ctrl, requests, done, spinner, services } = open();
+    services.gigsCache.put('/me/jobs/available', []);
     await Promise.all([ctrl.submit(), ctrl.submit()]);
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /me/profile']);
     expect(done).toHaveBeenCalledOnce();
-    expect(gigsCache.size).toBe(0);
+    expect(services.gigsCache.size).toBe(0);
     expect(spinner.visible).toBe(false);
   });
 
@@ -182,7 +183,7 @@ describe('ProfileAttributesController', () => {
     it('onboarding shows only the basics and contact info, and no bio is required', () => {
       const { ctrl } = torvane({ reviewStatus: 'new', attributes: {}, info: {} }, true);
       expect(ctrl.showsFull).toBe(false);
-      expect(invalidNames(ctrl.form)).toEqual(['gender', 'birth', 'address']);
+      expect(invalidNames(ctrl)).toEqual(['gender', 'birth', 'address', 'zip']);
     });
 
     it('re-saves with the current city, fetching its details again', async () => {

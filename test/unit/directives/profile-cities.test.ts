@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { ProfileCitiesController } from '../../../www/directives/profile-cities/profile-cities.controller';
-import { gigsCache } from '../../../www/resources/gigs-cache';
 import type { EnabledCity, User } from '../../../www/types/records';
 import { harness, later, lines, type HarnessOptions } from '../components/joining-harness';
 
@@ -31,13 +30,13 @@ describe('ProfileCitiesController', () => {
   });
 
   it('adds a new city with its details, once for a double pick, and empties the gig cache', async () => {
-    gigsCache.put('/me/jobs/available', []);
-    const { ctrl, requests, model, spinner } = open([entry(1)]);
+    const { ctrl, requests, model, spinner, services } = open([entry(1)]);
+    services.gigsCache.put('/me/jobs/available', []);
     await Promise.all([ctrl.add({ id: 'c9', name: 'Austin, TX, USA' }), ctrl.add({ id: 'c9', name: 'Austin, TX, USA' })]);
     expect(lines({ requests } as never)).toEqual(['GET /places/details/c9?name=Austin%2C+TX%2C+USA', 'POST /me/cities']);
     expect(requests[1].body).toEqual({ city: { id: 'c9', name: 'Austin, TX, USA' }, isEnabled: true });
     expect(model.enabledCities!.map((c) => c._id)).toEqual(['e1', 'new']);
-    expect(gigsCache.size).toBe(0);
+    expect(services.gigsCache.size).toBe(0);
     expect(spinner.visible).toBe(false);
   });
 

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import { groupExtras, ProfileExtrasController } from '../../../www/directives/profile-extras/profile-extras.controller';
-import { gigsCache } from '../../../www/resources/gigs-cache';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type Route } from '../components/joining-harness';
 
@@ -37,15 +36,15 @@ describe('ProfileExtrasController', () => {
   });
 
   it('saves the whole record once for a double tap, then calls done and empties the gig cache', async () => {
-    gigsCache.put('/me/jobs/available', []);
-    const { ctrl, requests, done } = open({ id: 'u1' });
+    const { ctrl, requests, done, services } = open({ id: 'u1' });
+    services.gigsCache.put('/me/jobs/available', []);
     expect(ctrl.model.info).toEqual({ extras: {} });
     ctrl.toggle(extra('lang-german'));
     await Promise.all([ctrl.save(), ctrl.save()]);
     expect(lines({ requests } as never)).toEqual(['PUT /me/profile']);
     expect(requests[0].body).toEqual({ id: 'u1', info: { extras: { 'lang-german': true } } });
     expect(done).toHaveBeenCalledOnce();
-    expect(gigsCache.size).toBe(0);
+    expect(services.gigsCache.size).toBe(0);
   });
 
   it.each([

@@ -2,10 +2,15 @@
  * The contract-agreement dialog: download the agreement, accept it once the box is ticked, or
  * reject it after a confirmation. It closes with the `User` the server returns.
  */
+import type { BusyGuard } from '../../lib/busy';
 import type { ModalContext } from '../../lib/modal';
-import type { Services } from '../../types/app';
+import type { UsersResource } from '../../resources/users';
+import type { ActivityIndicator } from '../../services/activity-indicator';
+import type { BridgeBrowsers } from '../../services/bridge/browsers';
+import type { BridgeFiles } from '../../services/bridge/files';
+import type { AppConfig } from '../../types/config';
 import type { User, UserInfo } from '../../types/records';
-import type { DialogService } from '../../types/services';
+import type { DialogService, SessionStore } from '../../types/services';
 import ContractAgreement from './contract-agreement.vue';
 
 /** The window settings of the app's simple modal dialogs. */
@@ -13,7 +18,16 @@ export const SIMPLE_MODAL = { size: 'md', windowClass: 'simple-modal', backdropC
 
 export const ACCEPT_REMINDER = 'Please indicate that you have read and agree to the Independent Contractor Agreement.';
 
-export type ContractAgreementServices = Pick<Services, '$config' | '$session' | '$dialogs' | '$busy' | '$activityIndicator' | 'resources' | 'bridge'>;
+/** Named part by part: the prompts open this dialog, and the services' type names the prompts. */
+export interface ContractAgreementServices {
+  $config: AppConfig;
+  $session: SessionStore;
+  $dialogs: DialogService;
+  $busy: BusyGuard;
+  $activityIndicator: ActivityIndicator;
+  resources: { Users: Pick<UsersResource, 'acceptContractorAgreement' | 'rejectContractorAgreement'> };
+  bridge: { files?: BridgeFiles; browsers: BridgeBrowsers };
+}
 
 /** "Employment" for `torvane` and for Californian contractors; otherwise "Independent Contractor". */
 export function contractorTitleFor(instance: string, info: UserInfo | undefined): string {

@@ -2,17 +2,16 @@
  * The contractor's own description: bio, basics, (torvane) contact info, physical attributes,
  * appearance and experience, saved as the whole profile in one request.
  */
-import { cloneDeep, uniq } from 'lodash-es';
+import { cloneDeep } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
 import { failureText } from '../../lib/failure';
 import { dayjs } from '../../lib/time';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import type { Services } from '../../types/app';
 import type { AttributeOptions } from '../../types/config';
 import type { Place, PlaceSearchRow, User, UserAttributes, UserInfo } from '../../types/records';
 import type { WidgetEvents } from '../profile-widgets';
 
-export type AttributesServices = Pick<Services, 'resources' | '$config' | '$dialogs' | '$busy' | 'bridge'>;
+export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors'>;
 
 export const BIO_CUT = 240;
 export const BIO_MAX = 1500;
@@ -41,16 +40,6 @@ export function birthInstant(day: string): string {
 /** Whole years from the birth date to `today`, both calendar dates. */
 export function yearsSince(day: string, today: string): number {
   return dayjs(today, 'YYYY-MM-DD').diff(dayjs(day, 'YYYY-MM-DD'), 'year');
-}
-
-/** A control's name as lower-case words: yearsOfExperience reads "years of experience". */
-export function lowerWords(name: string): string {
-  return name.replace(/([A-Z])/g, ' $1').trim().toLowerCase();
-}
-
-/** The first three failing controls, error kind by error kind, each once. */
-export function invalidNames(form: Pick<Form, '$error'>): string[] {
-  return uniq(Object.values(form.$error).flatMap((fields) => fields.map((f) => lowerWords(f.name)))).slice(0, 3);
 }
 
 class CityDetailsFailure {
@@ -151,14 +140,6 @@ export class ProfileAttributesController {
     if (link) void this.services.bridge.browsers.openInApp(link).catch(() => undefined);
   }
 
-  private alertFormErrors(): Promise<void> {
-    return this.services.$dialogs.alert(
-      `The following fields are missing or invalid: ${invalidNames(this.form).join(', ')}.\nPlease correct and try again.`,
-      'Please complete the form',
-      'OK',
-    );
-  }
-
   /** The torvane pick that may be saved, or undefined. */
   private cityPick(): Place | PlaceSearchRow | undefined {
     const pick = this.selectedCity;
@@ -170,7 +151,7 @@ export class ProfileAttributesController {
 
   async submit(): Promise<void> {
     const { $dialogs, $busy, resources } = this.services;
-    if (!this.form.$valid) return this.alertFormErrors();
+    if (!this.form.$valid) return this.services.$alertFormErrors(this.form, { lowerCase: true });
     if (yearsSince(this.birthText, dayjs().format('YYYY-MM-DD')) <= 1) {
       return $dialogs.alert('Birth date is invalid', 'Please set your birth date.', 'Ok');
     }
@@ -203,6 +184,6 @@ export class ProfileAttributesController {
     }
     if (!saved) return;
     this.bindings.events?.done?.();
-    clearGigsCache();
+    this.services.gigsCache.clear();
   }
 }

@@ -1,10 +1,9 @@
 /** The cities near which the contractor is offered gigs: added through the search, switched on or off. */
 import { failureText } from '../../lib/failure';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import type { Services } from '../../types/app';
 import type { EnabledCity, PlaceSearchRow, User } from '../../types/records';
 
-export type CitiesServices = Pick<Services, 'resources' | '$session' | '$config' | '$dialogs' | '$busy' | '$activityIndicator'>;
+export type CitiesServices = Pick<Services, 'gigsCache' | 'resources' | '$session' | '$config' | '$dialogs' | '$busy' | '$activityIndicator'>;
 
 export class ProfileCitiesController {
   user: User;
@@ -52,7 +51,7 @@ export class ProfileCitiesController {
       this.picked = '';
       if (!entry) return;
       this.list.push(entry);
-      clearGigsCache();
+      this.services.gigsCache.clear();
     } catch (failure) {
       await $dialogs.alert(failureText(failure, 'Unable to add the city, please try again.'), '');
     }
@@ -66,7 +65,7 @@ export class ProfileCitiesController {
     entry.isEnabled = !entry.isEnabled;
     try {
       await resources.Cities.update(entry);
-      clearGigsCache();
+      this.services.gigsCache.clear();
     } catch {
       // The server kept the former state.
       entry.isEnabled = !entry.isEnabled;

@@ -1,12 +1,11 @@
 /** The extras the contractor ticks (certifications, transportation, education, languages, interests). */
 import { failureText } from '../../lib/failure';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import type { Services } from '../../types/app';
 import type { ExtraOption } from '../../types/config';
 import type { User } from '../../types/records';
 import type { WidgetEvents } from '../profile-widgets';
 
-export type ExtrasServices = Pick<Services, 'resources' | '$config' | '$dialogs' | '$busy'>;
+export type ExtrasServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$dialogs' | '$busy'>;
 
 export const SAVE_FAILED = 'Unable to save your profile, please try again.';
 
@@ -73,6 +72,6 @@ export class ProfileExtrasController {
       return $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
     }
     if (typeof this.bindings.events?.done === 'function') this.bindings.events.done();
-    clearGigsCache();
+    this.services.gigsCache.clear();
   }
 }

@@ -1,9 +1,8 @@
 /** Which contractor types the contractor offers: every type by category, each tap sent at once. */
-import { clearGigsCache } from '../../resources/gigs-cache';
 import type { Services } from '../../types/app';
 import type { ContractorType, ContractorTypeEntry, User } from '../../types/records';
 
-export type SkillsServices = Pick<Services, 'resources' | '$session' | '$activityIndicator'>;
+export type SkillsServices = Pick<Services, 'gigsCache' | 'resources' | '$session' | '$activityIndicator'>;
 
 type Status = ContractorTypeEntry['status'];
 
@@ -84,7 +83,7 @@ export class ProfileSkillsController {
       () => {
         this.settle();
         this.recount();
-        clearGigsCache();
+        this.services.gigsCache.clear();
       },
       () => {
         // The server kept the former state: show it again, unless a later tap changed it meanwhile.

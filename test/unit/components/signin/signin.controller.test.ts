@@ -1,31 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
-import { SigninController, type SigninServices } from '../../../www/components/signin/signin.controller';
-import { HttpFailure } from '../../../www/lib/http';
-import { Scope } from '../../../www/lib/scope';
-import { MemoryStore } from '../../../www/services/bridge/fake';
-import { createSession } from '../../../www/services/session';
-import type { AppConfig } from '../../../www/types/config';
+import { SigninController } from '../../../../www/components/signin/signin.controller';
+import { HttpFailure } from '../../../../www/lib/http';
+import type { AppConfig } from '../../../../www/types/config';
+import type { User } from '../../../../www/types/records';
+import { buildController } from '../../helpers';
 
-const ME = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
+const ME: User = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
 
-function setUp(configValues: Partial<AppConfig> = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), ...configValues }) as AppConfig;
-  const $session = createSession({ store: new MemoryStore() });
-  const signin = vi.fn(async () => {
-    await $session.set('me', ME);
+function setUp(config: Partial<AppConfig> = {}) {
+  const { ctrl, services, scope } = buildController(SigninController, { config, fakes: { $homepage: vi.fn(() => 'gigs') } });
+  const signin = vi.spyOn(services.$auth, 'signin').mockImplementation(async () => {
+    await services.$session.set('me', ME);
   });
-  const services = {
-    $config,
-    $session,
-    $auth: { signin },
-    $homepage: vi.fn(() => 'gigs'),
-    root: { setView: vi.fn(async () => undefined), pushView: vi.fn(async () => undefined) },
-  } satisfies SigninServices;
-  const scope = new Scope();
-  const ctrl = reactive(new SigninController(scope, {}, services)) as SigninController;
-  ctrl.$onInit();
   return { ctrl, services, signin, scope };
 }
 
@@ -90,7 +76,7 @@ describe('SigninController', () => {
     await ctrl.submit();
     expect(ctrl.message).toBe(message);
     expect(ctrl.model).toMatchObject({ email: '', password: '' });
-    expect([ctrl.showsError('email'), ctrl.showsError('password')]).toEqual([false, false]);
+    expect([ctrl.form.showsError('email'), ctrl.form.showsError('password')]).toEqual([false, false]);
     expect(ctrl.canSubmit).toBe(false);
     expect(ctrl.running).toBe(false);
     expect(services.root.setView).not.toHaveBeenCalled();
@@ -98,16 +84,16 @@ describe('SigninController', () => {
 
   it('shows a field’s error style only while it fails, was edited and has no focus', () => {
     const { ctrl } = setUp();
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.model.email = 'not-an-address';
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.form.fields.email.$dirty = true;
     ctrl.form.fields.email.$focused = true;
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.form.fields.email.$focused = false;
-    expect(ctrl.showsError('email')).toBe(true);
+    expect(ctrl.form.showsError('email')).toBe(true);
     ctrl.model.email = 'someone@example.com';
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
   });
 
   it('edits the configured default record, so a later screen of the run starts from what was left', async () => {
