@@ -136,7 +136,7 @@ export function harness(options: HarnessOptions = {}) {
             download: ReturnType<typeof vi.fn>;
             open: ReturnType<typeof vi.fn>;
           },
-      actionSheet: undefined as undefined | { show: ReturnType<typeof vi.fn> },
+      actionSheet: { show: vi.fn(async (_buttons: string[], _cancel: string, _title?: string) => 2) },
     },
     $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
     $auth: { signin: vi.fn(async () => undefined) },

@@ -115,7 +115,7 @@ describe('ProfileBodyShotsController', () => {
     const h = open([pic('p1'), pic('p2'), pic('p3')], { routes: { 'GET /me/pictures': { body: [pic('p1'), pic('p2'), pic('p3')] }, 'DELETE /me/pictures/p2': 'drop' } });
     await flush();
     await h.ctrl.removePicture(1);
-    expect(h.services.$dialogs.confirm).not.toHaveBeenCalled();
+    expect(h.services.bridge.actionSheet.show).not.toHaveBeenCalled();
     expect(lines(h)).toEqual(['GET /me/pictures', 'DELETE /me/pictures/p2']);
     expect(h.ctrl.pictures.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
   });
@@ -123,11 +123,11 @@ describe('ProfileBodyShotsController', () => {
   it('on a device only "Delete" deletes', async () => {
     const h = open([pic('p1')], { onDevice: true });
     await flush();
-    h.confirmAnswers.push(2, 1);
+    h.services.bridge.actionSheet.show.mockResolvedValueOnce(2).mockResolvedValueOnce(1);
     await h.ctrl.removePicture(0);
     expect(h.ctrl.pictures).toHaveLength(1);
     await h.ctrl.removePicture(0);
-    expect(h.services.$dialogs.confirm).toHaveBeenCalledWith('', 'Delete picture?', ['Delete', 'Cancel']);
+    expect(h.services.bridge.actionSheet.show).toHaveBeenCalledWith(['Delete'], 'Cancel', 'Delete picture?');
     expect(lines(h)).toEqual(['GET /me/pictures', 'DELETE /me/pictures/p1']);
   });
 

@@ -7,7 +7,7 @@ import { isCancelled, uploadPicture, type WidgetEvents } from '../profile-widget
 
 export type BodyShotsServices = Pick<
   Services,
-  'resources' | '$dialogs' | '$busy' | 'root' | '$getImage' | '$file' | '$cameraUpload' | '$fileUpload' | '$debug'
+  'resources' | '$dialogs' | '$busy' | 'root' | 'bridge' | '$getImage' | '$file' | '$cameraUpload' | '$fileUpload' | '$debug'
 >;
 
 /** A stored picture, or one being added: `path` until the upload's reply is merged in. */
@@ -90,7 +90,7 @@ export class ProfileBodyShotsController {
     const tile = this.pictures[index];
     if (!tile) return;
     if (this.services.root.onDevice) {
-      const answer = await this.services.$dialogs.confirm('', 'Delete picture?', ['Delete', 'Cancel']);
+      const answer = await this.services.bridge.actionSheet.show(['Delete'], 'Cancel', 'Delete picture?');
       if (answer !== 1) return;
     }
     const at = this.pictures.indexOf(tile);
