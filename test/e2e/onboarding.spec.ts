@@ -11,7 +11,12 @@ async function choosePicture(page: Page, tap: () => Promise<void>, crop: boolean
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Library' }).click();
   await (await chooser).setFiles(PICTURE);
-  if (crop) await page.locator('.bridge-crop-done').click();
+  if (crop) {
+    // The crop tool is ready once its selection is drawn over the loaded picture.
+    await expect(page.locator('.bridge-crop-area cropper-selection')).toBeAttached();
+    await page.locator('.bridge-crop-done').click();
+    await expect(page.locator('.bridge-crop-area')).toHaveCount(0);
+  }
 }
 
 async function step(page: Page, key: string, title: string, steps: string[]) {
