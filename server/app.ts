@@ -9,7 +9,7 @@ import { HttpError } from './http.ts';
 import { registerRoutes, type RouteModule } from './router.ts';
 import { routeModules } from './routes/index.ts';
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts';
-import { createState, loadSeed, SEED_DIR, type State } from './state.ts';
+import { createState, findUserByEmail, loadSeed, SEED_DIR, type State } from './state.ts';
 import { installTestControls } from './test-controls.ts';
 import type { Seed } from './types.ts';
 
@@ -80,6 +80,16 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       mergeConfig: (values) => {
         state.config = { ...state.config, ...values };
         return state.config;
+      },
+      review: (email, decision) => {
+        const user = findUserByEmail(state, email);
+        if (!user || user.role !== 'contractors') throw new HttpError(404, 'Contractor not found');
+        user.reviewStatus = decision.accept ? 'accepted-unseen' : 'rejected-unseen';
+        if (!decision.accept) {
+          user.rejectReason = decision.rejectReason ?? null;
+          user.rejectMessage = decision.rejectMessage ?? null;
+        }
+        return { email, reviewStatus: user.reviewStatus };
       },
     });
   }

@@ -26,6 +26,8 @@ export interface Fault {
 export interface Controls {
   reset(now?: Date): void;
   mergeConfig(values: Record<string, unknown>): Record<string, unknown>;
+  /** The agency's decision on a contractor's profile. */
+  review(email: string, decision: { accept: boolean; rejectReason?: string; rejectMessage?: string }): Record<string, unknown>;
 }
 
 const REDACTED = '[redacted]';
@@ -136,4 +138,10 @@ export function installTestControls(app: FastifyInstance, controls: Controls): v
     return { ok: true };
   });
   app.post('/__test/config', async (req) => controls.mergeConfig(record(req.body)));
+  app.post('/__test/review', async (req) => {
+    const rec = record(req.body);
+    if (typeof rec.email !== 'string' || typeof rec.accept !== 'boolean') fail(400, 'email and accept are required');
+    const note = (key: string) => (typeof rec[key] === 'string' ? (rec[key] as string) : undefined);
+    return controls.review(rec.email, { accept: rec.accept, rejectReason: note('rejectReason'), rejectMessage: note('rejectMessage') });
+  });
 }

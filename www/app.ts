@@ -16,6 +16,7 @@ import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
+import { modalServicesKey } from './lib/modal';
 import { ResponseCache } from './resources/gigs-cache';
 import { createRootValues } from './services/main/root-values';
 import { createPrompts } from './services/main/prompts';
@@ -94,6 +95,7 @@ export function createServices(deps: AppDeps): Services {
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
+    app.provide(modalServicesKey, services);
     handleVueErrors(app, $error);
     publishRootValues(app, root);
     registerWidgets(app, $config);

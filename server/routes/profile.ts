@@ -224,6 +224,8 @@ export const profile: RouteModule = (routes) => {
         contractorAgreement: answer === 'accept' ? { version, acceptedAt: at } : { version, rejectedAt: at },
         ...(info.isEmploymentAgreement ? { isEmploymentAgreementReviewed: true } : {}),
       };
+      // Answering the agreement ends the onboarding: the profile goes to the agency's review.
+      if (user.reviewStatus === 'new') user.reviewStatus = 'to-review';
       return userView(user);
     });
   }

@@ -40,6 +40,11 @@ export class StandIn {
     await this.call('delete', '/__test/fault');
   }
 
+  /** The agency's decision on a contractor's profile. */
+  async review(email: string, accept: boolean, rejectReason?: string, rejectMessage?: string): Promise<void> {
+    await this.call('post', '/__test/review', { email, accept, rejectReason, rejectMessage });
+  }
+
   /** Merges values into the server configuration record (GET /config). */
   async config(values: Record<string, unknown>): Promise<void> {
     await this.call('post', '/__test/config', values);

@@ -123,7 +123,8 @@ test('e-mail sign-up: every field rule, the exact body, then the first onboardin
   });
   const signins = await standIn.requests('/api/signin');
   expect(signins.map((r) => r.body)).toEqual([signups[0].body]);
-  expect((await standIn.requests('/api/me/profile')).length).toBe(1);
+  // The sign-in's own fetch, then the head-shot step loads the profile for itself.
+  await expect.poll(async () => (await standIn.requests('/api/me/profile')).length).toBe(2);
 });
 
 test('torvane asks how the user heard of it; "Referral" and "Other" share one text', async ({ page, standIn }) => {

@@ -115,6 +115,12 @@ describe('resume upload', () => {
     });
   }
 
+  it('decodes a percent-encoded name, so a name outside Latin-1 uploads', async () => {
+    const res = await multipart(encodeURIComponent('Résumé Łukasz 履歴書.pdf'), PDF);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ name: 'Résumé Łukasz 履歴書.pdf', contentType: 'application/pdf' });
+  });
+
   it('stores the document under a path of its own and keeps the sent name for display only', async () => {
     const res = await multipart('../../My CV.pdf', PDF);
     expect(res.statusCode).toBe(200);

@@ -22,6 +22,17 @@ import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
 import { vTranslate } from './translate/translate';
+import Avatar from './avatar/avatar.vue';
+import HelpFooter from './help-footer/help-footer.vue';
+import PlaceSearch from './place-search/place-search.vue';
+import ProfileAttributes from './profile-attributes/profile-attributes.vue';
+import ProfileBodyShots from './profile-body-shots/profile-body-shots.vue';
+import ProfileCities from './profile-cities/profile-cities.vue';
+import ProfileExtras from './profile-extras/profile-extras.vue';
+import ProfileHeadShot from './profile-head-shot/profile-head-shot.vue';
+import ProfileSkills from './profile-skills/profile-skills.vue';
+import ProgressArc from './progress-arc/progress-arc.vue';
+import StepsBar from './steps-bar/steps-bar.vue';
 
 /** With the configuration, the template filters are published as `$filters` as well. */
 export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>): void {
@@ -52,6 +63,18 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.directive('bottom', vBottom);
   app.directive('left', vLeft);
   app.directive('right', vRight);
+  // The joining and profile widgets.
+  app.component('Avatar', Avatar);
+  app.component('HelpFooter', HelpFooter);
+  app.component('PlaceSearch', PlaceSearch);
+  app.component('ProfileAttributes', ProfileAttributes);
+  app.component('ProfileBodyShots', ProfileBodyShots);
+  app.component('ProfileCities', ProfileCities);
+  app.component('ProfileExtras', ProfileExtras);
+  app.component('ProfileHeadShot', ProfileHeadShot);
+  app.component('ProfileSkills', ProfileSkills);
+  app.component('ProgressArc', ProgressArc);
+  app.component('StepsBar', StepsBar);
 }
 
 declare module 'vue' {
@@ -72,6 +95,17 @@ declare module 'vue' {
     ComponentTitle: typeof ComponentTitle;
     TopBarBackground: typeof TopBarBackground;
     ButtonsBar: typeof ButtonsBar;
+    Avatar: typeof Avatar;
+    HelpFooter: typeof HelpFooter;
+    PlaceSearch: typeof PlaceSearch;
+    ProfileAttributes: typeof ProfileAttributes;
+    ProfileBodyShots: typeof ProfileBodyShots;
+    ProfileCities: typeof ProfileCities;
+    ProfileExtras: typeof ProfileExtras;
+    ProfileHeadShot: typeof ProfileHeadShot;
+    ProfileSkills: typeof ProfileSkills;
+    ProgressArc: typeof ProgressArc;
+    StepsBar: typeof StepsBar;
   }
   export interface GlobalDirectives {
     vBtnRadio: typeof vBtnRadio;

@@ -14,3 +14,15 @@ export function useModal<T = unknown>(): ModalContext<T> {
   if (!modal) throw new Error('useModal() outside a modal window');
   return modal as ModalContext<T>;
 }
+
+/**
+ * The services record as modal windows see it. The dialogs the main screen's prompts open must
+ * not reach the services' type (it names the prompts), so they take it under this key instead.
+ */
+export const modalServicesKey: InjectionKey<object> = Symbol('modalServices');
+
+export function useModalServices<S extends object>(): S {
+  const services = inject(modalServicesKey, null);
+  if (!services) throw new Error('useModalServices() outside a modal window');
+  return services as S;
+}

@@ -25,6 +25,7 @@ const operations: Row[] = [
   ['Accounts.signin', (r) => r.Accounts.signin({ email: 'a@example.com', password: 'pw' }), 'record', 'POST', '/signin', { email: 'a@example.com', password: 'pw' }],
   ['Accounts.signup', (r) => r.Accounts.signup({ role: 'contractors', email: 'a@example.com' }), 'record', 'POST', '/signup', { role: 'contractors', email: 'a@example.com' }],
   ['Accounts.resetPassword', (r) => r.Accounts.resetPassword({ email: 'a@example.com', resetUri: 'https://app.example/#/reset' }), 'record', 'POST', '/password_reset', { email: 'a@example.com', resetUri: 'https://app.example/#/reset' }],
+  ['Cities.search', (r) => r.Cities.search({ input: 'San José & co' }), 'list', 'GET', '/places/autocomplete?input=San+Jos%C3%A9+%26+co', undefined],
   ['Cities.query', (r) => r.Cities.query(), 'list', 'GET', '/me/cities/all', undefined],
   ['Cities.get', (r) => r.Cities.get({ id: 'ChIJ/x', name: 'Austin, TX, USA' }), 'record', 'GET', '/places/details/ChIJ%2Fx?name=Austin%2C+TX%2C+USA', undefined],
   ['Cities.create', (r) => r.Cities.create({ city: place, isEnabled: true }), 'record', 'POST', '/me/cities', { city: place, isEnabled: true }],

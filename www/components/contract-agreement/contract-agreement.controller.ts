@@ -1,13 +1,122 @@
+/**
+ * The contract-agreement dialog: download the agreement, accept it once the box is ticked, or
+ * reject it after a confirmation. It closes with the `User` the server returns.
+ */
+import type { BusyGuard } from '../../lib/busy';
 import type { ModalContext } from '../../lib/modal';
-import type { User } from '../../types/records';
-import type { DialogService } from '../../types/services';
+import type { UsersResource } from '../../resources/users';
+import type { ActivityIndicator } from '../../services/activity-indicator';
+import type { BridgeBrowsers } from '../../services/bridge/browsers';
+import type { BridgeFiles } from '../../services/bridge/files';
+import type { AppConfig } from '../../types/config';
+import type { User, UserInfo } from '../../types/records';
+import type { DialogService, SessionStore } from '../../types/services';
 import ContractAgreement from './contract-agreement.vue';
 
 /** The window settings of the app's simple modal dialogs. */
 export const SIMPLE_MODAL = { size: 'md', windowClass: 'simple-modal', backdropClass: 'simple-modal-bg' } as const;
 
+export const ACCEPT_REMINDER = 'Please indicate that you have read and agree to the Independent Contractor Agreement.';
+
+/** Named part by part: the prompts open this dialog, and the services' type names the prompts. */
+export interface ContractAgreementServices {
+  $config: AppConfig;
+  $session: SessionStore;
+  $dialogs: DialogService;
+  $busy: BusyGuard;
+  $activityIndicator: ActivityIndicator;
+  resources: { Users: Pick<UsersResource, 'acceptContractorAgreement' | 'rejectContractorAgreement'> };
+  bridge: { files?: BridgeFiles; browsers: BridgeBrowsers };
+}
+
+/** "Employment" for `torvane` and for Californian contractors; otherwise "Independent Contractor". */
+export function contractorTitleFor(instance: string, info: UserInfo | undefined): string {
+  const cityName = info?.city && typeof info.city === 'object' ? info.city.name : undefined;
+  const inCalifornia = (typeof cityName === 'string' && cityName.includes(', CA')) || info?.state === 'CA';
+  return instance === 'torvane' || inCalifornia ? 'Employment' : 'Independent Contractor';
+}
+
 export class ContractAgreementController {
-  constructor(readonly modal: ModalContext<User>) {}
+  user: User;
+  contractorTitle: string;
+  downloadLink: string;
+  isAgreementAccepted = false;
+
+  constructor(
+    readonly modal: ModalContext<User>,
+    readonly services: ContractAgreementServices,
+  ) {
+    const me = services.$session.cache.me;
+    this.user = me && typeof me === 'object' ? (me as User) : {};
+    if (!this.user.info) this.user.info = {};
+    const { $config } = services;
+    this.contractorTitle = contractorTitleFor(String($config.instance), this.user.info);
+    const employment = this.user.info.isEmploymentAgreement && $config.employment_agreement_link;
+    this.downloadLink = String((employment ? $config.employment_agreement_link : $config.contractor_agreement_link) ?? '');
+  }
+
+  /** The version both answers carry; empty when the server configuration has none. */
+  private get version(): string {
+    const version = this.services.$config.contractor_agreement_version;
+    return typeof version === 'string' || typeof version === 'number' ? String(version) : '';
+  }
+
+  async download(): Promise<void> {
+    const { bridge, $dialogs, $activityIndicator } = this.services;
+    const link = this.downloadLink;
+    const fileName = link.slice(link.lastIndexOf('/') + 1);
+    const failed = () => $dialogs.alert('Unable to open the document', 'Error opening document', 'Ok');
+    if (!/^https?:\/\//i.test(link) || fileName === '') return failed();
+    const files = bridge.files;
+    if (!files) {
+      // No file facilities in a desktop browser: the browser shows the document itself.
+      await bridge.browsers.openSystem(link).catch(failed);
+      return;
+    }
+    $activityIndicator.show();
+    let target: string;
+    try {
+      const folder = await files.root('persistent').catch(() => files.root('temporary'));
+      target = `${folder}${fileName}`;
+      await files.download(link, target);
+    } catch {
+      $activityIndicator.hide();
+      return failed();
+    }
+    $activityIndicator.hide();
+    await files.open(target, 'application/pdf').catch(() => undefined);
+  }
+
+  async accept(): Promise<void> {
+    const { $dialogs } = this.services;
+    if (!this.isAgreementAccepted) return $dialogs.alert(ACCEPT_REMINDER, '', 'Ok');
+    await this.answer('accept', 'Error accepting contractor agreement, please try again');
+  }
+
+  async reject(): Promise<void> {
+    const answer = await this.services.$dialogs.confirm(
+      'Are you sure you want to reject the Independent Contractor Agreement',
+      'Reject Independent Contractor Agreement?',
+      ['Reject', 'Cancel'],
+    );
+    if (answer !== 1) return;
+    await this.answer('reject', 'Error rejecting contractor agreement, please try again');
+  }
+
+  private async answer(kind: 'accept' | 'reject', failure: string): Promise<void> {
+    const { $busy, $dialogs, resources } = this.services;
+    const version = this.version;
+    // Without a version the path would lack its segment: nothing is sent.
+    if (version === '') return $dialogs.alert(failure, 'Error', 'Ok');
+    const send = kind === 'accept' ? resources.Users.acceptContractorAgreement : resources.Users.rejectContractorAgreement;
+    let user: User | undefined;
+    try {
+      user = await $busy.run(() => send({ version }));
+    } catch {
+      return $dialogs.alert(failure, 'Error', 'Ok');
+    }
+    if (user) this.modal.close(user);
+  }
 }
 
 /** Resolves with the updated user when the dialog closes; fails when it is dismissed. */

@@ -1,9 +1,32 @@
 import type { Scope } from '../../lib/scope';
+import { dayjs } from '../../lib/time';
+import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { editableModel, finishOnboarding, isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardAttributesController {
+  title = 'Create your profile';
+  model: User;
+  totalSteps: number;
+  currentStep: number;
+  isOnboard = true;
+  events = {
+    done: () => {
+      if (isTorvane(this.services)) void finishOnboarding(this.services);
+      else void this.services.root.setView('onboard-extras', { model: this.model });
+    },
+  };
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: OnboardingServices,
+  ) {
+    this.model = editableModel($navigationParams, services);
+    const attributes = (this.model.attributes ??= {});
+    if (attributes.visibleTattoos === undefined || attributes.visibleTattoos === null) attributes.visibleTattoos = false;
+    if (!attributes.birth) attributes.birth = dayjs.utc().startOf('day').toISOString();
+    this.totalSteps = totalSteps(String(services.$config.instance));
+    this.currentStep = isTorvane(services) ? 4 : 5;
+  }
 }

@@ -1,9 +1,23 @@
 import type { Scope } from '../../lib/scope';
+import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { isTorvane, storedMe, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardBodyshotsController {
+  title = 'Upload at least 2 more photos';
+  model: User;
+  totalSteps: number;
+  events = {
+    done: () => void this.services.root.pushView(isTorvane(this.services) ? 'onboard-cities' : 'onboard-skills', { model: this.model }),
+  };
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: OnboardingServices,
+  ) {
+    // Always the stored profile, whatever the step before handed on.
+    this.model = storedMe(services) ?? {};
+    this.totalSteps = totalSteps(String(services.$config.instance));
+  }
 }

@@ -1,9 +1,27 @@
 import type { Scope } from '../../lib/scope';
+import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardCitiesController {
+  title = 'Select cities you would like be notified about gigs';
+  model: User;
+  totalSteps: number;
+  currentStep: number;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
-  ) {}
+    readonly services: OnboardingServices,
+  ) {
+    const model = $navigationParams.model;
+    this.model = model && typeof model === 'object' ? (model as User) : {};
+    this.totalSteps = totalSteps(String(services.$config.instance));
+    this.currentStep = isTorvane(services) ? 3 : 4;
+  }
+
+  /** Always allowed: a contractor may go on without any city. */
+  next(): void {
+    void this.services.root.pushView('onboard-attributes', this.$navigationParams);
+  }
 }

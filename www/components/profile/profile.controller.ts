@@ -1,9 +1,116 @@
+/**
+ * The contractor's profile: the avatar, then one tab per profile widget. The profile is loaded
+ * again on every appearance.
+ */
+import { toRaw } from 'vue';
 import type { Scope } from '../../lib/scope';
+import type { Services } from '../../types/app';
+import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import { isCancelled, progressOf, uploadPicture } from '../../directives/profile-widgets';
+import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+
+export type ProfileServices = Pick<
+  Services,
+  'resources' | '$session' | '$dialogs' | '$activityIndicator' | '$getImage' | '$file' | '$cameraUpload' | '$debug' | 'root'
+>;
+
+export const TABS = ['photos', 'roles', 'cities', 'attributes', 'extras'] as const;
+export type Tab = (typeof TABS)[number];
 
 export class ProfileController {
+  model: User = {};
+  /** Bumped with each loaded record, so the tab's widget is built on the new one. */
+  loaded = 0;
+  tab: Tab = 'photos';
+  name = '';
+  skillsCount = 0;
+  citiesCount = 0;
+  isUploadingImage = false;
+  complete = 0;
+  /** The chosen picture shown while it uploads; the model keeps the server's record. */
+  preview = '';
+  events = { done: () => undefined };
+  attributeEvents = { done: () => void this.saved() };
+  private loads = 0;
+
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: NavigationParams,
+    readonly services: ProfileServices,
   ) {}
+
+  $onInit(): void {
+    this.scope.$on('viewWillAppear', () => this.appear());
+  }
+
+  appear(): void {
+    const log = this.services.$debug('app:ProfileController');
+    const mine = ++this.loads;
+    this.services.resources.Users.get().then(
+      (user) => {
+        if (mine !== this.loads) return;
+        this.model = user;
+        this.loaded += 1;
+        if (!this.name) this.name = [user.firstName, user.lastName].filter(Boolean).join(' ');
+      },
+      () => log('profile load failed'),
+    );
+    this.skillsCount = 0;
+    const tab = this.$navigationParams.tab;
+    if (typeof tab === 'string' && (TABS as readonly string[]).includes(tab)) {
+      this.citiesCount = 0;
+      this.tab = tab as Tab;
+    } else {
+      this.tab = 'photos';
+    }
+  }
+
+  get avatarUri(): string {
+    return this.preview || this.model.picture?.small?.uri || '';
+  }
+
+  private async saved(): Promise<void> {
+    const { $dialogs, $session, root } = this.services;
+    if (!String(this.model.reviewStatus ?? '').includes('reject')) {
+      await $dialogs.alert('Your profile has been saved', 'Profile saved', 'OK');
+      return;
+    }
+    let user: User;
+    try {
+      user = await openContractAgreement($dialogs);
+    } catch {
+      return;
+    }
+    if (!user || typeof user !== 'object') return;
+    await $session.set('me', toRaw(user));
+    await root.setView('onboard-status', { model: user });
+  }
+
+  async changePicture(): Promise<void> {
+    if (this.isUploadingImage) return;
+    const { $getImage, $activityIndicator } = this.services;
+    this.isUploadingImage = true;
+    $activityIndicator.show();
+    try {
+      let path: string;
+      try {
+        path = await $getImage({ skipCrop: true, targetWidth: 600 });
+      } catch (failure) {
+        if (!isCancelled(failure)) this.services.$debug('app:ProfileController')('picture choice failed');
+        return;
+      }
+      this.complete = 0;
+      this.preview = path;
+      const picture = await uploadPicture(this.services, path, '/me/picture', 'PUT', (p) => (this.complete = progressOf(p)));
+      this.model.picture = { ...picture };
+      this.preview = '';
+      this.complete = 1;
+    } catch {
+      // The chosen picture stays on screen until the next load; nothing is reported.
+    } finally {
+      $activityIndicator.hide();
+      this.isUploadingImage = false;
+    }
+  }
 }

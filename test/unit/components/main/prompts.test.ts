@@ -82,13 +82,14 @@ describe('what\'s-new prompt', () => {
 
 describe('prompt dialogs on screen', () => {
   const modals = () => [...document.querySelectorAll('.modal.simple-modal')];
+  const titles = () => modals().map((m) => m.querySelector('.modal-title')?.textContent?.trim());
 
   it('two setView calls close together open each due dialog once, in the simple-modal window', async () => {
     const { root } = await withMe(contractor({}, { contractorAgreement: undefined, viewWhatsNewModal: false }));
     root.setView('profile');
     root.setView('gigs');
     await settle();
-    expect(modals().map((m) => m.textContent?.trim())).toEqual(['contract-agreement', 'whats-new']);
+    expect(titles()).toEqual(['Independent Contractor Agreement', "What's new?"]);
     expect(document.querySelectorAll('.modal-backdrop.simple-modal-bg')).toHaveLength(2);
     expect(document.querySelectorAll('.modal-dialog.modal-md')).toHaveLength(2);
 
@@ -97,7 +98,7 @@ describe('prompt dialogs on screen', () => {
     await settle(600);
     root.setView('profile');
     await settle();
-    expect(modals().map((m) => m.textContent?.trim())).toEqual(['whats-new', 'contract-agreement']);
+    expect(titles()).toEqual(["What's new?", 'Independent Contractor Agreement']);
   });
 });
 
