@@ -6,6 +6,10 @@ import { configSets } from './config/sets.ts';
 // A screen folder of the components table: the start page and the two dialogs stay out.
 const SCREEN_MODULE = /[\\/]www[\\/]components[\\/](?!main[\\/]|contract-agreement[\\/]|whats-new[\\/])([^\\/]+)[\\/]/;
 
+// Only the shell's own pictures are inlined into the start page; a screen's pictures are files
+// of the build, so each new icon does not weigh on start-up.
+const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]images[\\/]common[\\/]back\.svg$/;
+
 // `--mode standin` builds for the stand-in server: the `local` set is the default there.
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./www', import.meta.url)),
@@ -19,6 +23,7 @@ export default defineConfig(({ mode }) => ({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     sourcemap: true,
+    assetsInlineLimit: (file: string) => (SHELL_PICTURE.test(file) ? undefined : false),
     rolldownOptions: {
       output: {
         // One chunk per screen (its template, styles and controller). Only the screen's own

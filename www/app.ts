@@ -36,7 +36,7 @@ import { createAlertFormErrors } from './services/alert-form-errors';
 import { createImageCache } from './services/image-cache';
 import { createFileService } from './services/file';
 import { createGetDistance } from './services/distance';
-import { createGigService } from './services/gig';
+import { createLazyGigService } from './services/gig-loader';
 import { createPush } from './services/push';
 import { createAuth } from './services/auth';
 import { createHomepage } from './services/homepage';
@@ -120,6 +120,7 @@ export function createServices(deps: AppDeps): Services {
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
   const $getDistance = createGetDistance({ bridge });
+  const gigs = createLazyGigService({ config: $config, getDistance: $getDistance });
   const $push = createPush({
     bridge,
     session: $session,
@@ -207,7 +208,7 @@ export function createServices(deps: AppDeps): Services {
     $imageCache: createImageCache({ bridge, config: $config, debug: $debug }),
     $file,
     $getDistance,
-    $gigService: createGigService({ config: $config, getDistance: $getDistance }),
+    $gigService: gigs.service,
     ...createPictureRoad({ bridge, http, apiBase, file: $file, debug: $debug, platform }),
     $push,
     $auth,
@@ -227,6 +228,7 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
+    servicesLoaded: gigs.loaded,
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

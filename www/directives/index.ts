@@ -9,7 +9,6 @@ import ButtonsBar from './buttons-bar/buttons-bar.vue';
 import { vCharacterCounter } from './character-counter/character-counter';
 import ComponentTitle from './component-title/component-title.vue';
 import FieldButton from './field-button/field-button.vue';
-import GigCell from './gig-cell/gig-cell.vue';
 import { vFocusedInput } from './focused-input/focused-input';
 import InlineSelect from './inline-select/inline-select.vue';
 import InlineTextfield from './inline-textfield/inline-textfield.vue';
@@ -17,22 +16,10 @@ import NotificationsButton from './notifications-button/notifications-button.vue
 import AppPicture from './picture/picture.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
 import SignField from './sign-field/sign-field.vue';
-import { vSafeHtml } from './safe-html/safe-html';
 import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
 import { vTranslate } from './translate/translate';
-import Avatar from './avatar/avatar.vue';
-import HelpFooter from './help-footer/help-footer.vue';
-import PlaceSearch from './place-search/place-search.vue';
-import ProfileAttributes from './profile-attributes/profile-attributes.vue';
-import ProfileBodyShots from './profile-body-shots/profile-body-shots.vue';
-import ProfileCities from './profile-cities/profile-cities.vue';
-import ProfileExtras from './profile-extras/profile-extras.vue';
-import ProfileHeadShot from './profile-head-shot/profile-head-shot.vue';
-import ProfileSkills from './profile-skills/profile-skills.vue';
-import ProgressArc from './progress-arc/progress-arc.vue';
-import StepsBar from './steps-bar/steps-bar.vue';
 
 /** With the configuration, the template filters are published as `$filters` as well. */
 export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>): void {
@@ -42,12 +29,10 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.directive('character-counter', vCharacterCounter);
   app.directive('translate', vTranslate);
   app.directive('field', vField);
-  app.directive('safe-html', vSafeHtml);
   // `<picture>` is an HTML element, so templates write `<app-picture>`.
   app.component('AppPicture', AppPicture);
   app.component('SegmentedControl', SegmentedControl);
   app.component('FieldButton', FieldButton);
-  app.component('GigCell', GigCell);
   app.component('InlineSelect', InlineSelect);
   app.component('InlineTextfield', InlineTextfield);
   app.component('NotificationsButton', NotificationsButton);
@@ -63,18 +48,6 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.directive('bottom', vBottom);
   app.directive('left', vLeft);
   app.directive('right', vRight);
-  // The joining and profile widgets.
-  app.component('Avatar', Avatar);
-  app.component('HelpFooter', HelpFooter);
-  app.component('PlaceSearch', PlaceSearch);
-  app.component('ProfileAttributes', ProfileAttributes);
-  app.component('ProfileBodyShots', ProfileBodyShots);
-  app.component('ProfileCities', ProfileCities);
-  app.component('ProfileExtras', ProfileExtras);
-  app.component('ProfileHeadShot', ProfileHeadShot);
-  app.component('ProfileSkills', ProfileSkills);
-  app.component('ProgressArc', ProgressArc);
-  app.component('StepsBar', StepsBar);
 }
 
 declare module 'vue' {
@@ -85,7 +58,6 @@ declare module 'vue' {
     AppPicture: typeof AppPicture;
     SegmentedControl: typeof SegmentedControl;
     FieldButton: typeof FieldButton;
-    GigCell: typeof GigCell;
     InlineSelect: typeof InlineSelect;
     InlineTextfield: typeof InlineTextfield;
     NotificationsButton: typeof NotificationsButton;
@@ -95,17 +67,6 @@ declare module 'vue' {
     ComponentTitle: typeof ComponentTitle;
     TopBarBackground: typeof TopBarBackground;
     ButtonsBar: typeof ButtonsBar;
-    Avatar: typeof Avatar;
-    HelpFooter: typeof HelpFooter;
-    PlaceSearch: typeof PlaceSearch;
-    ProfileAttributes: typeof ProfileAttributes;
-    ProfileBodyShots: typeof ProfileBodyShots;
-    ProfileCities: typeof ProfileCities;
-    ProfileExtras: typeof ProfileExtras;
-    ProfileHeadShot: typeof ProfileHeadShot;
-    ProfileSkills: typeof ProfileSkills;
-    ProgressArc: typeof ProgressArc;
-    StepsBar: typeof StepsBar;
   }
   export interface GlobalDirectives {
     vBtnRadio: typeof vBtnRadio;
@@ -113,7 +74,6 @@ declare module 'vue' {
     vCharacterCounter: typeof vCharacterCounter;
     vTranslate: typeof vTranslate;
     vField: typeof vField;
-    vSafeHtml: typeof vSafeHtml;
     vSize: typeof vSize;
     vTop: typeof vTop;
     vBottom: typeof vBottom;

@@ -41,6 +41,8 @@ export interface ComponentsOptions<S extends object> {
   debug: DebugFactory;
   /** Parent of view scopes until replaced; a fresh root scope when omitted. */
   rootScope?: Scope;
+  /** Services that load beside the first screen; no screen is linked before they are here. */
+  servicesLoaded?: Promise<unknown>;
 }
 
 const SLOT_ATTRIBUTES = ['top-bar-left', 'top-bar-middle', 'top-bar-right'] as const;
@@ -67,6 +69,7 @@ export class Components<S extends object = object> {
   private readonly services: S;
   private readonly install?: (app: App) => void;
   private readonly log: Logger;
+  private readonly servicesLoaded?: Promise<unknown>;
   /** Loads under way, so the pre-linking and a view build share one fetch per screen. */
   private readonly loading = new Map<ComponentData, Promise<ScreenLink<S>>>();
   private firstBuildEnded!: () => void;
@@ -81,6 +84,7 @@ export class Components<S extends object = object> {
     this.install = options.install;
     this.log = options.debug('app:$components');
     this.rootScope = options.rootScope ?? new Scope();
+    this.servicesLoaded = options.servicesLoaded;
     this.firstBuild = new Promise((resolve) => (this.firstBuildEnded = resolve));
   }
 
@@ -103,7 +107,7 @@ export class Components<S extends object = object> {
     const loadTemplate = own(this.templates, record.templateUrl);
     const name = CONTROLLER_PATTERN.exec(record.controller)?.[1];
     const loadController = name === undefined ? undefined : own(this.controllers, name);
-    const [template, controller] = await Promise.all([loadTemplate?.(), loadController?.()]);
+    const [template, controller] = await Promise.all([loadTemplate?.(), loadController?.(), this.servicesLoaded]);
     return this.cacheLinkFunction(template, record, start, controller);
   }
 

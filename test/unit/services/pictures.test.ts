@@ -7,7 +7,7 @@ import {
   isUserCancelled,
   orientationLayout,
   repairPath,
-} from '../../../www/services/pictures';
+} from '../../../www/services/picture-road';
 import { fakeHttp, type FakeReply, type SeenRequest } from '../lib/fake-http';
 
 const API = 'https://api.example.com/api';

@@ -5,7 +5,6 @@
  * the answer. The settings pages open through capacitor-native-settings.
  */
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 export interface BridgeLocationSettings {
   isLocationEnabled(): Promise<boolean>;
@@ -17,6 +16,9 @@ export interface BridgeLocationSettings {
 
 /** What the geolocation plugin answers, on Android and on iOS, while the services are off. */
 export const LOCATION_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
+
+// The settings plugin's option tables are large and only a prompt's answer needs them.
+const nativeSettings = () => import('capacitor-native-settings');
 
 export function createDeviceLocationSettings(): BridgeLocationSettings {
   return {
@@ -30,9 +32,11 @@ export function createDeviceLocationSettings(): BridgeLocationSettings {
       }
     },
     async openLocationSettings() {
+      const { AndroidSettings, NativeSettings } = await nativeSettings();
       await NativeSettings.openAndroid({ option: AndroidSettings.Location });
     },
     async openAppSettings() {
+      const { AndroidSettings, IOSSettings, NativeSettings } = await nativeSettings();
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
     },
   };
