@@ -354,7 +354,7 @@ export interface Application {
   /** The contractor's own rate; replaces the shift's `wage` in payments. */
   wage?: number;
   isCheckinPhotoRequired?: boolean;
-  checkinPicture?: Picture;
+  checkinPicture?: Picture | null;
   // Future-payment rows also carry the shift `_id` and the job.
   shift?: string;
   job?: Job;
