@@ -335,7 +335,7 @@ export interface Expense {
   name: string;
   /** Dollars; for "mileage" the number of miles. */
   amount: number;
-  picture?: Picture;
+  picture?: Picture | null;
   [key: string]: unknown;
 }
 
