@@ -27,6 +27,7 @@ import { createAlertFormErrors } from './services/alert-form-errors';
 import { createImageCache } from './services/image-cache';
 import { createFileService } from './services/file';
 import { createGetDistance } from './services/distance';
+import { createGigService } from './services/gig';
 import { createPush } from './services/push';
 import { createAuth } from './services/auth';
 import { createHomepage } from './services/homepage';
@@ -118,6 +119,7 @@ export function createServices(deps: AppDeps): Services {
   services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
   services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
   services.$getDistance = createGetDistance({ bridge: deps.bridge });
+  services.$gigService = createGigService({ config: services.$config, getDistance: services.$getDistance });
   Object.assign(
     services,
     createPictureRoad({

@@ -25,6 +25,7 @@ import type { GetDistance } from '../services/distance';
 import type { PushService } from '../services/push';
 import type { AuthService } from '../services/auth';
 import type { Homepage } from '../services/homepage';
+import type { GigService } from '../services/gig';
 import type { AppConfig } from './config';
 import type { CameraUpload, FileUpload, GetImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
@@ -72,4 +73,6 @@ export interface Services {
   $getImage: GetImage;
   $cameraUpload: CameraUpload;
   $fileUpload: FileUpload;
+  /** The `Gig` class, bound to the configuration and the distance service. */
+  $gigService: GigService;
 }

@@ -1,0 +1,90 @@
+/**
+ * Which shift of a gig the working-day screens act on: the one to check in to, check out of, or
+ * write the recap for. Shift times are on the city's wall clock and compared with device time.
+ */
+import type { Application } from '../types/records';
+import { dayjs } from '../lib/time';
+
+export interface RuleShift {
+  startDate: Date;
+  endDate: Date;
+  application?: Application;
+}
+
+export interface CurrentShiftOptions {
+  /** Defaults to the device's current time. */
+  now?: Date;
+  /** The gig cell stops before the last step (a finished shift is not its current one). */
+  forCell?: boolean;
+}
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+const isBooked = (shift: RuleShift) => shift.application?.status === 'booked-confirmed';
+// A missing field counts as done: only an explicit null means not yet.
+const checkedIn = (shift: RuleShift) => shift.application?.checkin !== null;
+const checkedOut = (shift: RuleShift) => shift.application?.checkout !== null;
+
+function recapDue(application: Application | undefined): boolean {
+  if (!application?.shouldRecap) return false;
+  const answer = application.recapAnswer as unknown;
+  if (!answer) return true;
+  return typeof answer === 'object' && Object.keys(answer).length === 0;
+}
+
+const sameDay = (a: Date, b: Date) => dayjs(a).isSame(b, 'day');
+const beforeDay = (a: Date, b: Date) => dayjs(a).isBefore(b, 'day');
+
+/** Whole hours from the end to now, cut toward zero, below 2 (an end still to come counts). */
+const endedLessThanTwoHoursAgo = (shift: RuleShift, now: Date) =>
+  Math.trunc((now.getTime() - shift.endDate.getTime()) / HOUR) < 2;
+
+export function findCurrentShift<S extends RuleShift>(
+  gig: { shifts: readonly S[] },
+  { now = new Date(), forCell = false }: CurrentShiftOptions = {},
+): S | undefined {
+  const steps: ((shift: S) => boolean)[] = [
+    (s) => isBooked(s) && checkedIn(s) && checkedOut(s) && recapDue(s.application) && beforeDay(s.startDate, now),
+    (s) =>
+      isBooked(s) &&
+      checkedIn(s) &&
+      !checkedOut(s) &&
+      (sameDay(s.endDate, now) || endedLessThanTwoHoursAgo(s, now)),
+    (s) => isBooked(s) && !checkedIn(s) && sameDay(s.startDate, now),
+    (s) => sameDay(s.startDate, now),
+  ];
+  if (!forCell) steps.push((s) => isBooked(s) && checkedIn(s) && checkedOut(s));
+  for (const step of steps) {
+    const found = gig.shifts.find(step);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Gig detail's fallback when there is no current shift: the first booked shift that started before today. */
+export function lastUnavailableShift<S extends RuleShift>(
+  gig: { shifts: readonly S[] },
+  { now = new Date() }: Pick<CurrentShiftOptions, 'now'> = {},
+): S | undefined {
+  if (findCurrentShift(gig, { now })) return undefined;
+  return gig.shifts.find((s) => isBooked(s) && beforeDay(s.startDate, now));
+}
+
+/** Check-in opens when fewer than 15 whole minutes remain before the start, and never closes. */
+export function isCheckinWindowOpen(shift: Pick<RuleShift, 'startDate'>, now: Date = new Date()): boolean {
+  return Math.trunc((now.getTime() - shift.startDate.getTime()) / MINUTE) > -15;
+}
+
+/**
+ * For firms that close open check-ins: a shift checked in, not out, whose end has passed
+ * counts as checked out at its end, in the app only.
+ */
+export function closePassedCheckins(shifts: readonly (RuleShift & { originalEndDate?: Date })[], now: Date = new Date()): void {
+  for (const shift of shifts) {
+    const application = shift.application;
+    if (application && application.checkin !== null && application.checkout === null && shift.endDate < now) {
+      application.checkout = (shift.originalEndDate ?? shift.endDate).toISOString();
+    }
+  }
+}

@@ -1,0 +1,276 @@
+/**
+ * $gigService: the `Gig`, a job as the contractor screens show it. Times are moved onto the wall
+ * clock of the job's city, shifts are prepared for display, and the pay, hours and status the
+ * screens show are computed once per change.
+ */
+import type { Application, ExtraCATimeTier, Job, Shift, WageCalcRow } from '../types/records';
+import type { AppConfig } from '../types/config';
+import type { GetDistance } from './distance';
+import { closePassedCheckins } from './current-shift';
+import { reactive } from 'vue';
+import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
+
+export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
+
+/** A shift after preparation: times are Date values on the city's wall clock. */
+export interface GigShift {
+  id?: string;
+  _id?: string;
+  hours?: number;
+  wage?: number;
+  rateType?: Shift['rateType'];
+  application?: Application;
+  applications?: Shift['applications'];
+  bookedApplications?: Shift['bookedApplications'];
+  [key: string]: unknown;
+  startDate: Date;
+  endDate: Date;
+  /** The instants before the last preparation (the server's after the first one). */
+  originalStartDate: Date;
+  originalEndDate: Date;
+  /** "9:00 AM - 5:30 PM" */
+  workingHours: string;
+  /** "Mon, Jun 29th" */
+  workingDay: string;
+}
+
+export interface GigDeps {
+  config: Pick<AppConfig, 'instance' | 'extraCATime'>;
+  getDistance: GetDistance;
+  now?: () => Date;
+}
+
+const BOOKED_EXACT = ['booked-confirmed', 'booked-unconfirmed'];
+const STATUS_ORDER: GigStatus[] = ['booked-unconfirmed', 'booked-confirmed', 'applied', 'standby', 'rejected'];
+
+function isBookedExact(shift: GigShift): boolean {
+  return BOOKED_EXACT.includes(shift.application?.status as string);
+}
+
+function toDate(value: unknown): Date {
+  return value instanceof Date ? new Date(value.getTime()) : new Date(value as string);
+}
+
+function pointOf(job: Job): readonly number[] | undefined {
+  const venue = job.order?.eventVenue?.location?.coordinates;
+  if (venue && venue.length > 0 && venue[0] !== 0) return venue;
+  return job.order?.eventCity?.location?.coordinates;
+}
+
+// The job's own fields are copied onto the instance; the interface merges their types in.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Gig {
+  id?: string;
+  _id?: string;
+  city?: Job['city'];
+  isNational?: boolean;
+  contractorType?: Job['contractorType'];
+  order?: Job['order'];
+  info?: Job['info'];
+  trainingMaterials?: Job['trainingMaterials'];
+  allowExpensesList?: Job['allowExpensesList'];
+  allowExpenses?: boolean;
+  recap?: string;
+  numberOfStaff?: number;
+  [key: string]: unknown;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Gig {
+  startsAt!: Date;
+  endsAt!: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  shifts!: GigShift[];
+  applications: Application[] = [];
+  status: GigStatus = 'new';
+  hours = 0;
+  bookedHours = 0;
+  wage?: number;
+  bookedWage?: number;
+  bookedShifts: GigShift[] = [];
+  isBooked = false;
+  oneDay = false;
+  rateType: string | false = false;
+  wageCalcRows: WageCalcRow[] = [];
+  sameTimeShifts = true;
+  /**
+   * Unset while the distance is being worked out; a text once known or refused; null when no
+   * distance can be given (the line is then left out).
+   */
+  distance?: string | null;
+  /** Settles when the distance request has ended, whatever its outcome; never rejects. */
+  distanceDone!: Promise<void>;
+  deps: GigDeps;
+
+  constructor(job: Job, deps: GigDeps) {
+    Object.assign(this, job);
+    this.deps = deps;
+    const zone = job.city?.timezone;
+    this.startsAt = zone ? toCityWallClock(job.startsAt, zone) : toDate(job.startsAt);
+    this.endsAt = zone ? toCityWallClock(job.endsAt, zone) : toDate(job.endsAt);
+    this.createdAt = job.createdAt ? toDate(job.createdAt) : undefined;
+    this.updatedAt = job.updatedAt ? toDate(job.updatedAt) : undefined;
+    this.shifts = (Array.isArray(job.shifts) ? job.shifts : []) as unknown as GigShift[];
+    this.recalc(true);
+    // The distance arrives later and is written through the proxy so that screens see it.
+    const self = reactive(this) as unknown as Gig;
+    self.distanceDone = self.getDistance();
+    return self;
+  }
+
+  recalc(fromServer = false): void {
+    this.applications = this.shifts.flatMap((shift) => (shift.application ? [shift.application] : []));
+    this.status = this.getStatus();
+    this.hours = this.getHours(false);
+    this.bookedHours = this.getHours(true);
+    const wage = this.getWage(false);
+    this.wage = wage > 0 ? wage : undefined;
+    const bookedWage = this.getWage(true);
+    this.bookedWage = bookedWage > 0 ? bookedWage : undefined;
+    this.shifts = this.prepareShifts(fromServer);
+    this.bookedShifts = this.collectBookedShifts();
+    this.isBooked = this.status === 'booked-confirmed' || this.status === 'booked-unconfirmed';
+    this.oneDay = dayjs(this.startsAt).isSame(this.endsAt, 'day');
+    this.rateType = this.getRateType();
+    this.wageCalcRows = this.getWageCalcRows();
+  }
+
+  getStatus(): GigStatus {
+    if (this.applications.length === 0) return 'new';
+    const statuses = this.applications.map((application) => application.status as string);
+    return STATUS_ORDER.find((status) => statuses.includes(status)) ?? 'new';
+  }
+
+  getHours(onlyBookedShifts: boolean): number {
+    return this.shifts
+      .filter((shift) => !onlyBookedShifts || isBookedExact(shift))
+      .reduce((sum, shift) => sum + (Number(shift.hours) || 0), 0);
+  }
+
+  getShiftsHoursByExtraConfig(extraConfig: ExtraCATimeTier, targetIndex: number, isBookedOnly: boolean): number {
+    const tiers = this.deps.config.extraCATime ?? [];
+    const before = tiers.slice(0, targetIndex).reduce((sum, tier) => sum + (Number(tier.time) || 0), 0);
+    const shifts = isBookedOnly ? this.bookedShifts : this.shifts;
+    return shifts.reduce((sum, shift) => {
+      const remaining = (Number(shift.hours) || 0) - before;
+      if (remaining <= 0) return sum;
+      return sum + (extraConfig.time ? Math.min(remaining, extraConfig.time) : remaining);
+    }, 0);
+  }
+
+  getWageCalcRows(): WageCalcRow[] {
+    if (this.rateType !== 'hourly') return [];
+    const bookedMode = this.bookedShifts.length > 0;
+    const baseWage = Number((bookedMode ? this.bookedShifts[0] : this.shifts[0])?.wage) || 0;
+    if (this.hasCaliforniaTiers()) {
+      const tiers = this.deps.config.extraCATime ?? [];
+      return tiers.flatMap((tier, index) => {
+        const hours = this.getShiftsHoursByExtraConfig(tier, index, bookedMode);
+        return hours > 0 ? [{ wage: baseWage * tier.rate, hours }] : [];
+      });
+    }
+    return [{ wage: baseWage, hours: bookedMode ? this.bookedHours : this.hours }];
+  }
+
+  getWage(onlyBookedShifts: boolean): number {
+    const california = this.hasCaliforniaTiers();
+    const tiers = this.deps.config.extraCATime ?? [];
+    return this.shifts
+      .filter((shift) => !onlyBookedShifts || isBookedExact(shift))
+      .reduce((sum, shift) => {
+        const wage = Number(shift.wage) || 0;
+        if (shift.rateType !== 'hourly') return sum + wage;
+        const hours = Number(shift.hours) || 0;
+        if (!california) return sum + hours * wage;
+        let rest = hours;
+        let amount = 0;
+        for (const tier of tiers) {
+          if (tier.time) {
+            if (rest > 0) {
+              const worked = Math.min(rest, tier.time);
+              rest -= worked;
+              amount += roundTwoDecimals(worked * (wage * tier.rate));
+            }
+          } else {
+            amount += roundTwoDecimals(rest * (wage * tier.rate));
+          }
+        }
+        return sum + amount;
+      }, 0);
+  }
+
+  isSameTimeShifts(shifts: GigShift[]): boolean {
+    const start = dayjs(this.startsAt).format('hhmm');
+    const end = dayjs(this.endsAt).format('hhmm');
+    return shifts.every(
+      (shift) => dayjs(shift.startDate).format('hhmm') === start && dayjs(shift.endDate).format('hhmm') === end,
+    );
+  }
+
+  prepareShifts(fromServer = false): GigShift[] {
+    const zone = fromServer ? this.city?.timezone : undefined;
+    for (const shift of this.shifts) {
+      const raw = shift as unknown as { startDate: string | Date; endDate: string | Date };
+      shift.originalStartDate = toDate(raw.startDate);
+      shift.originalEndDate = toDate(raw.endDate);
+      const start = zone ? toCityWallClock(raw.startDate, zone) : toDate(raw.startDate);
+      const end = zone ? toCityWallClock(raw.endDate, zone) : toDate(raw.endDate);
+      shift.startDate = start;
+      shift.endDate = end;
+      shift.workingHours = `${dayjs(start).format('h:mm A')} - ${dayjs(end).format('h:mm A')}`;
+      shift.workingDay = dayjs(start).format('ddd, MMM Do');
+    }
+    this.sameTimeShifts = this.isSameTimeShifts(this.shifts);
+    return this.shifts;
+  }
+
+  getRateType(): string | false {
+    return this.shifts.length > 0 ? ((this.shifts[0].rateType as string | undefined) ?? false) : false;
+  }
+
+  getBookedShifts(): GigShift[] {
+    return this.shifts.filter((shift) => String(shift.application?.status ?? '').startsWith('booked'));
+  }
+
+  /** Fills `distance`; every outcome ends in a final value, nothing is left rejected. */
+  async getDistance(): Promise<void> {
+    const point = pointOf(this as unknown as Job);
+    if (!point || point.length < 2) {
+      this.distance = null;
+      return;
+    }
+    try {
+      const miles = await this.deps.getDistance(point);
+      this.distance = `${Math.round(miles)} miles away`;
+    } catch (failure) {
+      const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+      if (code === 'NO_METERS') this.distance = String(message);
+      else if (message === 'User denied Geolocation') this.distance = 'Location disabled';
+      else this.distance = null;
+    }
+  }
+
+  private hasCaliforniaTiers(): boolean {
+    return Boolean(this.deps.config.extraCATime) && String(this.city?.name ?? '').includes(', CA');
+  }
+
+  private collectBookedShifts(): GigShift[] {
+    const booked = this.shifts.filter(isBookedExact);
+    if (this.deps.config.instance === 'torvane') closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
+    return booked;
+  }
+}
+
+export interface GigService {
+  Gig: new (job: Job) => Gig;
+}
+
+export function createGigService(deps: GigDeps): GigService {
+  class BoundGig extends Gig {
+    constructor(job: Job) {
+      super(job, deps);
+    }
+  }
+  return { Gig: BoundGig };
+}
