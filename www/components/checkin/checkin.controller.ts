@@ -8,11 +8,12 @@ import { failureText } from '../../lib/failure';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
-import type { Application, Expense, Picture, Shift } from '../../types/records';
+import type { Application, Expense, Picture } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import type { PositionFix } from '../../services/bridge/types';
 import { expenseAmountText, finalTotal, runningTotal } from './worked-time';
-import { findCurrentShift, type CurrentShiftGig } from './current-shift';
+import { findCurrentShift } from '../../services/current-shift';
+import type { GigShift } from '../../services/gig';
 
 export type CheckinServices = Pick<
   Services,
@@ -29,9 +30,10 @@ export type CheckinServices = Pick<
   | '$cameraUpload'
 >;
 
-/** What the screen reads of the gig it is given. */
-export interface CheckinGig extends CurrentShiftGig {
+/** What the screen reads of the `Gig` it is given. */
+export interface CheckinGig {
   id: string;
+  shifts: GigShift[];
   allowExpenses?: boolean;
   allowExpensesList?: Record<string, boolean>;
   recap?: string;
@@ -73,7 +75,7 @@ const isSet = (value: unknown) => value !== null && value !== undefined;
 
 export class CheckinController {
   readonly gig: CheckinGig;
-  shift: Shift | undefined;
+  shift: GigShift | undefined;
   model: Application | undefined;
   totalTime = '0.0 hr';
   isUploadingImage = false;
@@ -88,7 +90,8 @@ export class CheckinController {
   }
 
   $onInit(): void {
-    this.shift = findCurrentShift(this.gig.shifts, new Date(), 5);
+    // Opened only for a gig with a booked current shift; without one the screen stays empty.
+    this.shift = this.gig ? findCurrentShift(this.gig) : undefined;
     this.model = this.shift?.application;
     this.scope.$on('$destroy', () => this.clearTimer());
     this.services.rootScope.$broadcast('checkLocationStatus');
@@ -121,7 +124,7 @@ export class CheckinController {
   }
 
   get showsExpenses(): boolean {
-    return !!this.gig.allowExpenses && Object.keys(this.gig.allowExpensesList ?? {}).length > 0;
+    return !!this.gig?.allowExpenses && Object.keys(this.gig.allowExpensesList ?? {}).length > 0;
   }
 
   get showsPhotoProof(): boolean {
@@ -224,8 +227,9 @@ export class CheckinController {
       await $dialogs.alert(failureText(failure, 'The check-out could not be sent.'), 'Error while checking out', 'Ok');
       return;
     }
-    const end = new Date(shift.endDate);
-    model.checkout = $config.instance === 'torvane' && end.getTime() < Date.now() ? end.toISOString() : new Date().toISOString();
+    // torvane pays no time past the shift's end: a late check-out counts at the end.
+    const late = $config.instance === 'torvane' && shift.endDate.getTime() < Date.now();
+    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date()).toISOString();
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked out', 'Success', 'Ok');

@@ -67,7 +67,7 @@ export class ExpenseController {
     this.model = this.source
       ? { ...this.source, name: this.source.name ?? null, amount: this.source.amount ?? null, picture: this.source.picture ?? null }
       : { name: null, amount: null, picture: null };
-    this.expenses = expenseTypes(this.job.allowExpensesList);
+    this.expenses = expenseTypes(this.job?.allowExpensesList);
   }
 
   $onInit(): void {}

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { CheckinController, PHOTO_REQUIRED, type CheckinGig, type CheckinServices } from '../../../../www/components/checkin/checkin.controller';
 import { MemoryStore, createFakeBridge } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
-import type { Application, Shift } from '../../../../www/types/records';
+import type { GigShift } from '../../../../www/services/gig';
+import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
 
@@ -14,12 +15,12 @@ function application(values: Partial<Application> = {}): Application {
   return { status: 'booked-confirmed', checkin: null, checkout: null, shouldRecap: false, isCheckinPhotoRequired: false, expenses: [], ...values };
 }
 
-function gigWith(app: Application, values: Partial<CheckinGig> = {}, shift: Partial<Shift> = {}): CheckinGig {
+function gigWith(app: Application, values: Partial<CheckinGig> = {}, shift: Partial<GigShift> = {}): CheckinGig {
   return {
     id: 'job-1',
     allowExpenses: true,
     allowExpensesList: { mileage: true, tolls: false },
-    shifts: [{ id: 'shift-1', startDate: local(9) as unknown as string, endDate: local(17) as unknown as string, application: app, ...shift }],
+    shifts: [{ id: 'shift-1', startDate: local(9), endDate: local(17), application: app, ...shift } as unknown as GigShift],
     ...values,
   };
 }
