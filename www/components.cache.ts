@@ -1,30 +1,45 @@
 /**
- * Pre-linking: once the device is ready, every configured component is resolved up front,
- * in key order, so a later `get` only mounts.
+ * Pre-linking: once the device is ready, every configured component is loaded and linked, so
+ * opening a screen only mounts it. The start screen goes first: its own build loads it, and
+ * the others load in the background once it is drawn, so they never hold it up.
  */
-import type { Components } from './services/components';
-import type { DebugFactory } from './types/services';
+import type { ComponentData, DebugFactory } from './types/services';
+
+/** What the pre-linking uses of `$components`. */
+export interface PrelinkPort {
+  components: Record<string, ComponentData>;
+  firstBuild: Promise<void>;
+  link(record: ComponentData, start?: number): Promise<unknown>;
+}
+
+/** Longest wait for the first screen before the background loads start anyway. */
+export const FIRST_VIEW_WAIT = 3000;
+
+export interface PrelinkTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
 
 export async function prelinkComponents(
-  components: Pick<Components, 'components' | 'templates' | 'cacheLinkFunction'>,
+  components: PrelinkPort,
   deviceReady: Promise<unknown>,
   debug: DebugFactory,
+  timers: PrelinkTimers = globalThis,
 ): Promise<void> {
   const log = debug('app:components-cache');
   await deviceReady;
-  const start = Date.now();
   const keys = Object.keys(components.components);
   log('caching %d components', keys.length);
-  let cached = 0;
-  for (const key of keys) {
-    const record = components.components[key];
-    try {
-      components.cacheLinkFunction(components.templates[record.templateUrl], record, start);
-      cached += 1;
-    } catch (err) {
-      // This screen fails again, with the same error, when it is asked for; the others still work.
-      log('%s not cached: %s', key, err instanceof Error ? err.message : String(err));
+  await Promise.race([components.firstBuild, new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_VIEW_WAIT))]);
+  const start = Date.now();
+  // Started in key order; a screen that fails here fails again, with the same error, when it is
+  // asked for, and its load is tried again then.
+  const results = await Promise.allSettled(keys.map((key) => components.link(components.components[key], start)));
+  results.forEach((result, index) => {
+    if (result.status === 'rejected') {
+      const err: unknown = result.reason;
+      log('%s not cached: %s', keys[index], err instanceof Error ? err.message : String(err));
     }
-  }
+  });
+  const cached = results.filter((result) => result.status === 'fulfilled').length;
   log('%d of %d components cached in %d ms', cached, keys.length, Date.now() - start);
 }

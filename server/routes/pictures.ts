@@ -54,6 +54,16 @@ function dropPicture(state: State, id: string): void {
 }
 
 /** The sent file name, safe to show: no folders, no control characters. */
+// The app percent-encodes the name (a header holds Latin-1 only); a name that is not valid encoding is kept as sent.
+function decodeFileName(raw: string | string[] | undefined): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 const displayName = (name: string) => [...name].map((ch) => (ch < ' ' || ch === '/' || ch === '\\' ? '_' : ch)).join('');
 
 const DOCUMENT_TYPES: Record<string, string> = {
@@ -108,7 +118,7 @@ export const pictures: RouteModule = (routes) => {
 
   routes.me('PUT', '/resume', async ({ state, user, req }) => {
     if (!req.isMultipart()) fail(415, 'A document is sent as a multipart form');
-    const name = req.headers['x-file-name'];
+    const name = decodeFileName(req.headers['x-file-name']);
     const length = req.headers['x-file-length'];
     if (typeof name !== 'string' || name === '' || name.length > 255) fail(400, 'x-file-name is required');
     if (typeof length !== 'string' || !/^\d+$/.test(length)) fail(400, 'x-file-length must be the file size in bytes');

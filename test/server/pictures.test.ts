@@ -126,6 +126,12 @@ describe('resume upload', () => {
     expect((await call(app, 'GET', '/api/me/profile', { token })).body.info.resume).toEqual(resume);
   });
 
+  it('decodes a percent-encoded name, so names outside Latin-1 arrive whole', async () => {
+    const res = await multipart(encodeURIComponent('履歴書 2026.pdf'), PDF);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().name).toBe('履歴書 2026.pdf');
+  });
+
   it.each([
     ['a file type other than pdf, doc or docx', () => multipart('cv.exe', PDF), 400, /pdf, doc or docx/],
     ['a length that is not the file size', () => multipart('cv.pdf', PDF, { 'x-file-length': '12' }), 400, /x-file-length/],

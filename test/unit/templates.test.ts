@@ -46,8 +46,10 @@ describe('template and controller registries', () => {
     // Screens read real services as they are built: give them the app's own record on a fake bridge.
     const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage });
     const registry = new Components({ config: { components }, templates, controllers, services, install: services.install, debug });
-    await prelinkComponents(registry, Promise.resolve(true), debug);
+    // No first view in this test: the background loads start at once.
+    await prelinkComponents(registry, Promise.resolve(true), debug, { setTimeout: (fn) => fn() });
     expect(lines.filter((line) => line.includes('not cached'))).toEqual([]);
+    expect(lines).toContain(`app:components-cache ${table.length} of ${table.length} components cached in ${lines.at(-1)?.match(/(\d+) ms$/)?.[1]} ms`);
 
     for (const [key, , , controller, slots] of table) {
       const view = await registry.get(key);
@@ -58,7 +60,9 @@ describe('template and controller registries', () => {
     }
   });
 
-  it('keys widgets by their directive path', () => {
-    expect(templates['directives/navigation/navigation']).toBeDefined();
+  it('holds lazy loaders of exactly the screens of the table', () => {
+    expect(Object.keys(templates).sort()).toEqual(table.map(([, , folder]) => `components/${folder}/${folder}`).sort());
+    expect(Object.keys(controllers).sort()).toEqual(table.map(([, , , controller]) => controller.split(' as ')[0]).sort());
+    expect(Object.values(templates).every((load) => typeof load === 'function')).toBe(true);
   });
 });

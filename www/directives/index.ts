@@ -1,6 +1,8 @@
 /** The app's form and display widgets, registered on each Vue app (views and modal windows). */
 import type { App } from 'vue';
 import { vField } from '../lib/form';
+import { createFilters, type TemplateFilters } from '../filters';
+import type { AppConfig } from '../types/config';
 import BackButton from './back-button/back-button.vue';
 import { vBtnRadio } from './btn-radio/btn-radio';
 import ButtonsBar from './buttons-bar/buttons-bar.vue';
@@ -19,7 +21,9 @@ import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
 import { vTranslate } from './translate/translate';
 
-export function registerWidgets(app: App): void {
+/** With the configuration, the template filters are published as `$filters` as well. */
+export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>): void {
+  if (config) app.config.globalProperties.$filters = createFilters(config);
   app.directive('btn-radio', vBtnRadio);
   app.directive('focused-input', vFocusedInput);
   app.directive('character-counter', vCharacterCounter);
@@ -47,6 +51,9 @@ export function registerWidgets(app: App): void {
 }
 
 declare module 'vue' {
+  export interface ComponentCustomProperties {
+    $filters: TemplateFilters;
+  }
   export interface GlobalComponents {
     AppPicture: typeof AppPicture;
     SegmentedControl: typeof SegmentedControl;

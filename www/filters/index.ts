@@ -36,3 +36,14 @@ export function slug(text: Text): string {
   if (!text) return '';
   return slugify(text).toLowerCase();
 }
+
+export interface TemplateFilters {
+  assets: (input: Text) => string;
+  removeProtocol: typeof removeProtocol;
+  slug: typeof slug;
+}
+
+/** The filters as templates reach them: `{{ $filters.assets(picture.uri) }}`. */
+export function createFilters(config: Pick<AppConfig, 'assets_uri'>): TemplateFilters {
+  return { assets: assets(config), removeProtocol, slug };
+}

@@ -10,7 +10,7 @@
  *   });
  *
  *   <input v-model="signin.model.email" name="email" v-field="signin.form.fields.email"
- *          v-focused-input="signin.form.fields.email">
+ *          :class="{ error: signin.form.showsError('email') }">
  */
 import { effectScope, reactive, toValue, watch, type MaybeRefOrGetter } from 'vue';
 import type { Directive } from 'vue';
@@ -55,6 +55,8 @@ export interface Form {
   remove(name: string): void;
   /** Back to untouched: no field counts as edited. */
   $setPristine(): void;
+  /** The field's error style: failing, edited and not focused; false for a field the form lacks. */
+  showsError(name: string): boolean;
   /** Stops watching the values. */
   stop(): void;
 }
@@ -165,6 +167,10 @@ export function createForm(definitions: Record<string, FieldDefinition> = {}): F
     $setPristine() {
       for (const field of Object.values(form.fields)) field.$dirty = false;
     },
+    showsError(name: string) {
+      const field = form.fields[name];
+      return !!field && field.$invalid && field.$dirty && !field.$focused;
+    },
     stop() {
       scope.stop();
       stops.clear();
@@ -175,31 +181,46 @@ export function createForm(definitions: Record<string, FieldDefinition> = {}): F
   return form;
 }
 
-const edited = new WeakMap<HTMLElement, { field?: Pick<Field, '$dirty'>; stop(): void }>();
+type FieldState = Pick<Field, '$dirty' | '$focused'>;
 
-/** `v-field="form.fields.email"`: marks the field edited when the user changes its input. */
-export const vField: Directive<HTMLElement, Pick<Field, '$dirty'> | undefined> = {
+const bound = new WeakMap<HTMLElement, { field?: FieldState; stop(): void }>();
+
+/**
+ * `v-field="form.fields.email"`: marks the field edited when the user changes its input and keeps
+ * its `$focused` flag while the input has the focus, which is what `showsError` reads.
+ */
+export const vField: Directive<HTMLElement, FieldState | undefined> = {
   mounted(el, { value }) {
-    const entry = {
+    const entry: { field?: FieldState; stop(): void } = {
       field: value,
       stop: () => {
         el.removeEventListener('input', mark);
         el.removeEventListener('change', mark);
+        el.removeEventListener('focus', focus);
+        el.removeEventListener('blur', blur);
       },
     };
     const mark = () => {
       if (entry.field) entry.field.$dirty = true;
     };
+    const focus = () => {
+      if (entry.field) entry.field.$focused = true;
+    };
+    const blur = () => {
+      if (entry.field) entry.field.$focused = false;
+    };
     el.addEventListener('input', mark);
     el.addEventListener('change', mark);
-    edited.set(el, entry);
+    el.addEventListener('focus', focus);
+    el.addEventListener('blur', blur);
+    bound.set(el, entry);
   },
   updated(el, { value }) {
-    const entry = edited.get(el);
+    const entry = bound.get(el);
     if (entry) entry.field = value;
   },
   unmounted(el) {
-    edited.get(el)?.stop();
-    edited.delete(el);
+    bound.get(el)?.stop();
+    bound.delete(el);
   },
 };

@@ -1,4 +1,4 @@
-import { startCase } from 'lodash-es';
+import { lowerCase, startCase } from 'lodash-es';
 import type { DialogService } from '../types/services';
 
 /** What the alert reads of a form: its validity and, by kind of check, the fields failing it in the order they started failing. */
@@ -7,17 +7,23 @@ export interface FailingForm {
   readonly $error: Readonly<Record<string, readonly { readonly name: string }[]>>;
 }
 
-export type AlertFormErrors = (form: FailingForm) => void;
+export interface AlertFormErrorsOptions {
+  /** Name the fields in lower case ("zip code") instead of Start Case ("Zip Code"). */
+  lowerCase?: boolean;
+}
+
+export type AlertFormErrors = (form: FailingForm, options?: AlertFormErrorsOptions) => void;
 
 const MAX_NAMES = 3;
 
 export function createAlertFormErrors({ dialogs }: { dialogs: Pick<DialogService, 'alert'> }): AlertFormErrors {
-  return (form) => {
+  return (form, options = {}) => {
+    const write = options.lowerCase ? lowerCase : startCase;
     if (form.$valid) return;
     // A field failing two checks is named once, where it first appears.
     const names = [...new Set(Object.values(form.$error).flatMap((fields) => fields.map((f) => f.name)))]
       .slice(0, MAX_NAMES)
-      .map((name) => startCase(name));
+      .map((name) => write(name));
     void dialogs.alert(
       `The following fields are missing or invalid: ${names.join(', ')}.\nPlease correct and try again.`,
       'Please complete the form',

@@ -1,20 +1,26 @@
 /**
  * $components: turns a component key into a `View`. A screen is resolved once (its module and
- * controller class, stored as `link` on the configuration entry) and then mounted per view
- * as its own Vue app on a fresh scope.
+ * controller class, loaded lazily and stored as `link` on the configuration entry) and then
+ * mounted per view as its own Vue app on a fresh scope.
  */
 import { createApp, markRaw, nextTick, reactive, type App, type Component } from 'vue';
 import { CONTROLLER_KEY, SCOPE_KEY, SERVICES_KEY, TOP_BAR_SLOTS_KEY, type TopBarSlots } from '../lib/controller';
 import { Scope } from '../lib/scope';
 import type { ComponentData, DebugFactory, Logger, NavigationParams, View } from '../types/services';
 
-/** A screen controller class: `new (viewScope, $navigationParams, services)`. */
-export type ControllerClass = new (scope: Scope, params: NavigationParams, services: never) => object;
+/**
+ * A screen controller class: `new (viewScope, $navigationParams, services)`. With `S` the one
+ * services record, a controller asking for a service `S` lacks does not fit.
+ */
+export type ControllerClass<S = never> = new (scope: Scope, params: NavigationParams, services: S) => object;
+
+/** A lazy module or class: called once per screen, again only after a failed load. */
+export type Loader<T> = () => Promise<T>;
 
 /** What `cacheLinkFunction` stores on a configuration entry. */
-export interface ScreenLink {
+export interface ScreenLink<S = never> {
   component: Component;
-  controller: ControllerClass;
+  controller: ControllerClass<S>;
   /** Name the controller instance is published under on the view scope. */
   alias: string;
   /** Set once the first view has shown which top-bar slots the screen fills. */
@@ -24,10 +30,10 @@ export interface ScreenLink {
 export interface ComponentsOptions<S extends object> {
   /** Its `components` record is used as it stands, so links land on the configuration's entries. */
   config: { components: Record<string, ComponentData> };
-  /** Template path (`components/<folder>/<file>`) to screen module or component. */
-  templates: Readonly<Record<string, unknown>>;
-  /** Controller class name to class. */
-  controllers: Readonly<Record<string, ControllerClass>>;
+  /** Template path (`components/<folder>/<file>`) to a loader of the screen module or component. */
+  templates: Readonly<Record<string, Loader<unknown>>>;
+  /** Controller class name to a loader of the class. */
+  controllers: Readonly<Record<string, Loader<ControllerClass<S>>>>;
   /** Handed to every controller and provided to every view; read at each build, so it may be filled later. */
   services: S;
   /** Shared set-up of every view's Vue app (global properties, plugins, global widgets, error hook). */
@@ -49,14 +55,21 @@ function asComponent(template: unknown): Component | null {
   return null;
 }
 
+const own = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(record, key) ? record[key] : undefined);
+
 export class Components<S extends object = object> {
   readonly components: Record<string, ComponentData>;
-  readonly templates: Readonly<Record<string, unknown>>;
+  readonly templates: Readonly<Record<string, Loader<unknown>>>;
   rootScope: Scope;
-  private readonly controllers: Readonly<Record<string, ControllerClass>>;
+  /** Settles when the first view build ends, drawn or failed: the background loads wait for it. */
+  readonly firstBuild: Promise<void>;
+  private readonly controllers: Readonly<Record<string, Loader<ControllerClass<S>>>>;
   private readonly services: S;
   private readonly install?: (app: App) => void;
   private readonly log: Logger;
+  /** Loads under way, so the pre-linking and a view build share one fetch per screen. */
+  private readonly loading = new Map<ComponentData, Promise<ScreenLink<S>>>();
+  private firstBuildEnded!: () => void;
 
   constructor(options: ComponentsOptions<S>) {
     this.components = options.config.components;
@@ -68,26 +81,57 @@ export class Components<S extends object = object> {
     this.install = options.install;
     this.log = options.debug('app:$components');
     this.rootScope = options.rootScope ?? new Scope();
+    this.firstBuild = new Promise((resolve) => (this.firstBuildEnded = resolve));
   }
 
-  /** Resolves the screen module and controller of `record` once and stores them as its `link`. */
-  cacheLinkFunction(template: unknown, record: ComponentData, start: number = Date.now()): ScreenLink {
+  /**
+   * Loads the screen module and controller class of `record` once and links them. Loads under
+   * way are shared; a failed load (no network, a broken screen) is tried again on the next call.
+   */
+  link(record: ComponentData, start: number = Date.now()): Promise<ScreenLink<S>> {
+    const linked = record.link as ScreenLink<S> | undefined;
+    if (linked) return Promise.resolve(linked);
+    let loading = this.loading.get(record);
+    if (!loading) {
+      loading = this.load(record, start).finally(() => this.loading.delete(record));
+      this.loading.set(record, loading);
+    }
+    return loading;
+  }
+
+  private async load(record: ComponentData, start: number): Promise<ScreenLink<S>> {
+    const loadTemplate = own(this.templates, record.templateUrl);
+    const name = CONTROLLER_PATTERN.exec(record.controller)?.[1];
+    const loadController = name === undefined ? undefined : own(this.controllers, name);
+    const [template, controller] = await Promise.all([loadTemplate?.(), loadController?.()]);
+    return this.cacheLinkFunction(template, record, start, controller);
+  }
+
+  /** Stores the loaded screen module and controller class of `record` as its `link`. */
+  cacheLinkFunction(template: unknown, record: ComponentData, start: number = Date.now(), controller?: ControllerClass<S>): ScreenLink<S> {
     const component = asComponent(template);
     if (!component) throw new Error(NOT_A_SCREEN);
     const match = CONTROLLER_PATTERN.exec(record.controller);
-    const controller = match ? this.controllers[match[1]] : undefined;
-    if (!match || !controller) throw new Error(`Controller not found [${record.controller}]`);
-    const link: ScreenLink = { component: markRaw(component), controller, alias: match[2] ?? '' };
+    if (!match || typeof controller !== 'function') throw new Error(`Controller not found [${record.controller}]`);
+    const link: ScreenLink<S> = { component: markRaw(component), controller, alias: match[2] ?? '' };
     record.link = link;
     this.log('linked %s in %d ms', record.templateUrl, Date.now() - start);
     return link;
   }
 
   async get(key: string, params?: NavigationParams | null): Promise<View> {
+    try {
+      return await this.build(key, params);
+    } finally {
+      this.firstBuildEnded();
+    }
+  }
+
+  private async build(key: string, params?: NavigationParams | null): Promise<View> {
     const start = Date.now();
-    const meta = Object.hasOwn(this.components, key) ? this.components[key] : undefined;
+    const meta = own(this.components, key);
     if (!meta) throw new Error(`Component not found [${key}]`);
-    const link = (meta.link as ScreenLink | undefined) ?? this.cacheLinkFunction(this.templates[meta.templateUrl], meta, start);
+    const link = await this.link(meta, start);
 
     const element = document.createElement('component');
     element.className = meta.class;
@@ -103,7 +147,7 @@ export class Components<S extends object = object> {
     let app: App;
     let controller: object;
     try {
-      controller = reactive(new link.controller(scope, params ?? {}, this.services as never));
+      controller = reactive(new link.controller(scope, params ?? {}, this.services));
       if (link.alias) scope.values[link.alias] = controller;
       (controller as { $onInit?: () => unknown }).$onInit?.();
       app = createApp(link.component);

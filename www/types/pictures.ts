@@ -14,6 +14,25 @@ export interface GetImageOptions {
 /** Resolves with the path of a local picture the app can read; a cancelled sheet fails with `{ userCancelled: true }`. */
 export type GetImage = (options: GetImageOptions) => Promise<string>;
 
+/** Options of the several-picture picker; each given option wins over its default. */
+export interface GetImagesOptions {
+  mediaType?: string;
+  sharedAlbums?: boolean;
+  width?: number;
+  height?: number;
+  maxImages?: number;
+  [option: string]: unknown;
+}
+
+/** Resolves with the paths of the picked pictures. */
+export type GetImages = (options?: GetImagesOptions) => Promise<string[]>;
+
+/** A file to resize: its bytes and the address it was read from. */
+export type ResizableFile = Blob & { nativeURL?: string; localURL?: string };
+
+/** `$resizeImage(width, height)(file)`: an upright PNG of that size; without a height the aspect ratio is kept. */
+export type ResizeImage = (width: number, height?: number) => (file: ResizableFile) => Promise<Blob>;
+
 export interface UploadProgress {
   loaded: number;
   total: number;

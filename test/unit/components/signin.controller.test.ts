@@ -90,7 +90,7 @@ describe('SigninController', () => {
     await ctrl.submit();
     expect(ctrl.message).toBe(message);
     expect(ctrl.model).toMatchObject({ email: '', password: '' });
-    expect([ctrl.showsError('email'), ctrl.showsError('password')]).toEqual([false, false]);
+    expect([ctrl.form.showsError('email'), ctrl.form.showsError('password')]).toEqual([false, false]);
     expect(ctrl.canSubmit).toBe(false);
     expect(ctrl.running).toBe(false);
     expect(services.root.setView).not.toHaveBeenCalled();
@@ -98,16 +98,16 @@ describe('SigninController', () => {
 
   it('shows a field’s error style only while it fails, was edited and has no focus', () => {
     const { ctrl } = setUp();
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.model.email = 'not-an-address';
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.form.fields.email.$dirty = true;
     ctrl.form.fields.email.$focused = true;
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
     ctrl.form.fields.email.$focused = false;
-    expect(ctrl.showsError('email')).toBe(true);
+    expect(ctrl.form.showsError('email')).toBe(true);
     ctrl.model.email = 'someone@example.com';
-    expect(ctrl.showsError('email')).toBe(false);
+    expect(ctrl.form.showsError('email')).toBe(false);
   });
 
   it('edits the configured default record, so a later screen of the run starts from what was left', async () => {

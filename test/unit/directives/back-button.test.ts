@@ -3,10 +3,10 @@ import { defineComponent, h, nextTick } from 'vue';
 import BackButton from '../../../www/directives/back-button/back-button.vue';
 import { pictureCss } from '../../../www/images';
 import { TopBarLeft } from '../../../www/lib/controller';
-import { Components, type ControllerClass } from '../../../www/services/components';
+import { Components, type Loader } from '../../../www/services/components';
 import { Navigation, TRANSITION_MS } from '../../../www/services/navigation';
 import type { ComponentData, View } from '../../../www/types/services';
-import { debugRecorder, ScreenController } from '../services/view-fixtures';
+import { debugRecorder, loaded, ScreenController } from '../services/view-fixtures';
 
 /** Screens whose left slot holds a back button; `plain` has none of its attributes, `action` runs `onAction`, `icon` names another picture. */
 const onAction = vi.fn();
@@ -26,15 +26,15 @@ function setup() {
   $navigation.setTopBar(topBar);
 
   const components: Record<string, ComponentData> = {};
-  const templates: Record<string, unknown> = {};
+  const templates: Record<string, Loader<unknown>> = {};
   for (const [key, props] of Object.entries(screens)) {
     components[key] = { name: key, class: `${key}-view`, templateUrl: `components/${key}/${key}`, controller: 'ScreenController as screen' };
-    templates[`components/${key}/${key}`] = defineComponent({ setup: () => () => h(TopBarLeft, () => h(BackButton, props)) });
+    templates[`components/${key}/${key}`] = loaded(defineComponent({ setup: () => () => h(TopBarLeft, () => h(BackButton, props)) }));
   }
   const registry = new Components({
     config: { components },
     templates,
-    controllers: { ScreenController: ScreenController as ControllerClass },
+    controllers: { ScreenController: loaded(ScreenController) },
     services: { $navigation },
     debug,
   });

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each case mounts its own small form */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
@@ -119,5 +120,35 @@ describe('v-field and v-focused-input', () => {
     await nextTick();
     expect(input.classes()).not.toContain('error');
     expect(wrapper.vm.form.$valid).toBe(false);
+  });
+});
+
+describe('v-field alone with form.showsError', () => {
+  const Form = defineComponent({
+    directives: { field: vField },
+    setup() {
+      const model = reactive({ email: '' });
+      const form = createForm({ email: { value: () => model.email, required: true, email: true } });
+      return { model, form };
+    },
+    template: `<input v-model="model.email" v-field="form.fields.email" :class="{ error: form.showsError('email') }">`,
+  });
+
+  it('tracks edits and focus, so the error shows only once the failing field is left', async () => {
+    const wrapper = mount(Form);
+    const input = wrapper.get('input');
+    await input.trigger('focus');
+    expect(wrapper.vm.form.fields.email.$focused).toBe(true);
+    await input.setValue('nope');
+    expect(input.classes()).not.toContain('error');
+    await input.trigger('blur');
+    expect(wrapper.vm.form.fields.email.$focused).toBe(false);
+    expect(input.classes()).toContain('error');
+    await input.setValue('a@b.co');
+    expect(input.classes()).not.toContain('error');
+  });
+
+  it('answers false for a field the form lacks', () => {
+    expect(createForm().showsError('missing')).toBe(false);
   });
 });

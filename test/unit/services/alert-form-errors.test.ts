@@ -65,4 +65,14 @@ describe('$alertFormErrors', () => {
     alertFormErrors(form);
     expect(alert).toHaveBeenCalledWith(message('Zip Code, First Name, Email'), TITLE, 'OK');
   });
+
+  it.each([
+    ['zipCode', 'zip code'],
+    ['reason', 'reason'],
+    ["Who's your Café contact?", 'whos your cafe contact'],
+  ])('with lowerCase names %j as %j', (name, shown) => {
+    const { alert, alertFormErrors } = setUp();
+    alertFormErrors({ $valid: false, $error: { required: [field(name)] } }, { lowerCase: true });
+    expect(alert).toHaveBeenCalledWith(message(shown), TITLE, 'OK');
+  });
 });

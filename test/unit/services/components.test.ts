@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, isReactive, onUnmounted, type App } from 'vue';
 import { TopBarMiddle, useController, useServices, useViewScope } from '../../../www/lib/controller';
 import { Scope } from '../../../www/lib/scope';
-import type { ControllerClass } from '../../../www/services/components';
-import { entry, makeComponents, screen, ScreenController } from './view-fixtures';
+import { entry, loaded, makeComponents, screen, ScreenController } from './view-fixtures';
 
 afterEach(() => {
   ScreenController.created = 0;
@@ -59,9 +58,11 @@ describe('Components.get', () => {
       },
     });
     const { registry, templates } = makeComponents(['probe']);
-    templates['components/probe/probe'] = defineComponent({
-      setup: () => () => [h(TopBarMiddle, () => h(Probe)), h(Probe)],
-    });
+    templates['components/probe/probe'] = loaded(
+      defineComponent({
+        setup: () => () => [h(TopBarMiddle, () => h(Probe)), h(Probe)],
+      }),
+    );
     const view = await registry.get('probe');
     expect(seen).toEqual([view.controller, view.scope, { tag: 'services' }, view.controller, view.scope, { tag: 'services' }]);
   });
@@ -73,9 +74,9 @@ describe('Components.get', () => {
         thisInInit.push(this);
       }
     }
-    const { registry, config, templates } = makeComponents(['c'], { controllers: { Counting: Counting as ControllerClass } });
+    const { registry, config, templates } = makeComponents(['c'], { controllers: { Counting: loaded(Counting) } });
     config.components.c.controller = 'Counting as counting';
-    templates['components/c/c'] = defineComponent({ setup: () => () => h('div') });
+    templates['components/c/c'] = loaded(defineComponent({ setup: () => () => h('div') }));
     const view = await registry.get('c');
     expect(view.scope.values.counting).toBe(view.controller);
     expect(thisInInit).toEqual([view.controller]);
@@ -115,7 +116,7 @@ describe('Components.get', () => {
         throw new Error('boom');
       }
     }
-    const { registry, config } = makeComponents(['b'], { controllers: { Broken: Broken as ControllerClass } });
+    const { registry, config } = makeComponents(['b'], { controllers: { Broken: loaded(Broken) } });
     config.components.b.controller = 'Broken as broken';
     await expect(registry.get('b')).rejects.toThrow('boom');
     expect(registry.rootScope.$children.size).toBe(0);
@@ -125,12 +126,14 @@ describe('Components.get', () => {
     const unmounted = vi.fn();
     const { registry, templates } = makeComponents(['gigs']);
     const inner = screen('gigs');
-    templates['components/gigs/gigs'] = defineComponent({
-      setup() {
-        onUnmounted(unmounted);
-        return () => h(inner);
-      },
-    });
+    templates['components/gigs/gigs'] = loaded(
+      defineComponent({
+        setup() {
+          onUnmounted(unmounted);
+          return () => h(inner);
+        },
+      }),
+    );
     const view = await registry.get('gigs');
     const container = document.createElement('div');
     const topBar = document.createElement('div');
@@ -149,6 +152,38 @@ describe('Components.get', () => {
     expect(container.childNodes).toHaveLength(0);
     expect(topBar.childNodes).toHaveLength(0);
     expect(view.topBarMiddle?.childNodes).toHaveLength(0);
+  });
+});
+
+describe('Components lazy loading', () => {
+  it('fails a build whose chunk does not load, creating nothing, and loads it again next time', async () => {
+    const { registry, templates } = makeComponents(['gigs']);
+    const good = templates['components/gigs/gigs'];
+    templates['components/gigs/gigs'] = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation(good);
+    await expect(registry.get('gigs')).rejects.toThrow('Failed to fetch');
+    expect(registry.rootScope.$children.size).toBe(0);
+    expect(ScreenController.created).toBe(0);
+    const view = await registry.get('gigs');
+    expect(view.element.querySelector('.body')?.textContent).toBe('gigs:');
+  });
+
+  it.each([
+    ['a controller name the registry lacks', 'Missing as m', loaded(ScreenController)],
+    ['a loader that answers with no class', 'Empty as e', loaded(undefined)],
+  ])('refuses %s', async (_label, controller, load) => {
+    const { registry, config } = makeComponents(['x'], { controllers: { Empty: load as never, ScreenController: loaded(ScreenController) } });
+    config.components.x.controller = controller;
+    await expect(registry.get('x')).rejects.toThrow(`Controller not found [${controller}]`);
+    expect(config.components.x.link).toBeUndefined();
+  });
+
+  it('settles firstBuild once the first build ends, even a failed one', async () => {
+    const { registry } = makeComponents(['gigs']);
+    let settled = false;
+    void registry.firstBuild.then(() => (settled = true));
+    await expect(registry.get('nope')).rejects.toThrow('Component not found [nope]');
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });
 
@@ -181,7 +216,7 @@ describe('Components.cacheLinkFunction', () => {
 
   it('warns once per screen for each slot it leaves empty', async () => {
     const { registry, templates, lines } = makeComponents(['signup']);
-    templates['components/signup/signup'] = screen('signup', ['middle']);
+    templates['components/signup/signup'] = loaded(screen('signup', ['middle']));
     await registry.get('signup');
     await registry.get('signup');
     const warnings = lines.filter((line) => line.includes('warning'));

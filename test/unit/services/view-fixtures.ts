@@ -4,8 +4,14 @@ import { defineComponent, h, onBeforeUnmount } from 'vue';
 import { format } from 'node:util';
 import { TopBarLeft, TopBarMiddle, useController, useViewScope } from '../../../www/lib/controller';
 import type { Scope } from '../../../www/lib/scope';
-import { Components, type ControllerClass } from '../../../www/services/components';
+import { Components, type Loader } from '../../../www/services/components';
 import type { ComponentData, DebugFactory, NavigationParams } from '../../../www/types/services';
+
+/** A loader that answers at once, as a chunk already fetched does. */
+export const loaded =
+  <T,>(value: T): Loader<T> =>
+  () =>
+    Promise.resolve(value);
 
 export function debugRecorder(): { debug: DebugFactory; lines: string[] } {
   const lines: string[] = [];
@@ -62,18 +68,18 @@ export function entry(key: string, name = key, controller = 'ScreenController as
 /** A registry over `keys` (key or [key, view name]), every screen on `ScreenController`. */
 export function makeComponents(keys: (string | [string, string])[], extra: Partial<ConstructorParameters<typeof Components>[0]> = {}) {
   const components: Record<string, ComponentData> = {};
-  const templates: Record<string, unknown> = {};
+  const templates: Record<string, Loader<unknown>> = {};
   for (const item of keys) {
     const [key, name] = typeof item === 'string' ? [item, item] : item;
     components[key] = entry(key, name);
-    templates[`components/${key}/${key}`] = { default: screen(key) };
+    templates[`components/${key}/${key}`] = loaded({ default: screen(key) });
   }
   const recorder = debugRecorder();
   const config = { components };
   const registry = new Components({
     config,
     templates,
-    controllers: { ScreenController: ScreenController as ControllerClass },
+    controllers: { ScreenController: loaded(ScreenController) },
     services: { tag: 'services' },
     debug: recorder.debug,
     ...extra,

@@ -68,11 +68,6 @@ export class SigninController {
     return this.form.$valid && !this.running;
   }
 
-  showsError(name: 'email' | 'password'): boolean {
-    const field = this.form.fields[name];
-    return field.$invalid && field.$dirty && !field.$focused;
-  }
-
   forgotPassword(): void {
     void this.services.root.pushView('reset-password');
   }

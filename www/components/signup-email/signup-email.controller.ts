@@ -6,6 +6,7 @@ import type { RootValues } from '../main/main.controller';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { ActivityIndicator } from '../../services/activity-indicator';
+import { isSafeLink } from '../../lib/links';
 import type { AlertFormErrors } from '../../services/alert-form-errors';
 import type { AppConfig, DiscoveredOptionId } from '../../types/config';
 import type { DialogService, NavigationParams, SessionStore } from '../../types/services';
@@ -105,12 +106,6 @@ export class SignupEmailController {
     return this.services.$config.discoveredOptions;
   }
 
-  /** Failing, edited and not focused. */
-  showsError(name: 'email' | 'password' | 'phone' | 'zipCode'): boolean {
-    const field = this.form.fields[name];
-    return field.$invalid && field.$dirty && !field.$focused;
-  }
-
   get showsConfirmError(): boolean {
     const password = this.model.password ?? '';
     return !this.form.fields.confirm.$focused && password !== '' && this.confirm !== '' && password !== this.confirm;
@@ -172,6 +167,6 @@ export class SignupEmailController {
     if (!url) return;
     const browsers = this.services.bridge.browsers;
     if (browsers) void browsers.openInApp(url);
-    else window.open(url, '_blank', 'noopener');
+    else if (isSafeLink(url)) window.open(url, '_blank', 'noopener');
   }
 }

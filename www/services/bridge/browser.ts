@@ -1,11 +1,14 @@
 /**
- * The bridge in a desktop browser, over web APIs. Phone-only groups (splash, lifecycle, position,
- * secure storage, push, location settings) are absent. Each group is one function below and one line in `createBrowserBridge`.
+ * The bridge in a desktop browser, over web APIs. Phone-only groups (splash, lifecycle, secure
+ * storage, push, location settings, status bar) are absent. Each group is one function below and one line in `createBrowserBridge`.
  */
 import type { KeyValueStore } from '../../types/services';
 import { createBrowserFiles } from './files';
 import { createBrowserBrowsers } from './browsers';
-import type { Bridge, BridgeDevice, BridgeNetwork } from './types';
+import { createBrowserActionSheet, createBrowserCamera } from './camera';
+import { createCrop } from './crop';
+import { createBrowserCalendar } from './calendar';
+import type { Bridge, BridgeDevice, BridgeNetwork, BridgePosition, PositionFix } from './types';
 
 function deviceGroup(): BridgeDevice {
   return {
@@ -22,6 +25,38 @@ function networkGroup(win: Window): BridgeNetwork {
     isOnline: async () => win.navigator.onLine,
     onOnline: () => none,
     onOffline: () => none,
+  };
+}
+
+function toFix(p: GeolocationPosition): PositionFix {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+}
+
+// Browsers word a refusal each their own way; the app recognises the one text the phone plugin gives.
+function toFailure(err: GeolocationPositionError): Error {
+  const message = err.code === err.PERMISSION_DENIED ? 'User denied Geolocation' : err.message || 'Position unavailable';
+  return Object.assign(new Error(message), { code: err.code });
+}
+
+/** The web geolocation API: works once the user allows it, fails with "User denied Geolocation" when not. */
+export function webPosition(geolocation: Geolocation): BridgePosition {
+  return {
+    watch(options, onFix, onError) {
+      const id = geolocation.watchPosition(
+        (p) => onFix(toFix(p)),
+        (err) => onError(toFailure(err)),
+        options,
+      );
+      return () => geolocation.clearWatch(id);
+    },
+    current: (options) =>
+      new Promise((resolve, reject) => {
+        geolocation.getCurrentPosition(
+          (p) => resolve(toFix(p)),
+          (err) => reject(toFailure(err)),
+          options,
+        );
+      }),
   };
 }
 
@@ -50,5 +85,11 @@ export function createBrowserBridge(win: Window = window): Bridge {
     store: webStorageStore(win.localStorage),
     files: createBrowserFiles(),
     browsers: createBrowserBrowsers(win),
+    position: 'geolocation' in win.navigator ? webPosition(win.navigator.geolocation) : undefined,
+    camera: createBrowserCamera(win.document),
+    actionSheet: createBrowserActionSheet(win.document),
+    // A browser can show an object URL as it is and keeps the cropped picture as one.
+    crop: createCrop({ toWebUrl: (path) => path, store: async (picture) => URL.createObjectURL(picture), doc: win.document }),
+    calendar: createBrowserCalendar(win.document),
   };
 }

@@ -1,9 +1,11 @@
 /**
  * Opening outside links: in the phone's own browser (or the app that owns the address, such
- * as a store page), or in a browser shown over the app with its location bar.
+ * as a store page), or in a browser shown over the app with its location bar. Every group here
+ * passes the link rule first, so tel, mail, maps and store pages are checked on the same road.
  */
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { checkedBrowsers } from '../../lib/links';
 
 export interface BridgeBrowsers {
   openSystem(url: string): Promise<void>;
@@ -11,13 +13,13 @@ export interface BridgeBrowsers {
 }
 
 export function createDeviceBrowsers(): BridgeBrowsers {
-  return {
+  return checkedBrowsers({
     async openSystem(url) {
       await AppLauncher.openUrl({ url });
     },
     // The in-app browser always shows its address bar.
     openInApp: (url) => Browser.open({ url }),
-  };
+  });
 }
 
 /** A desktop browser has one kind: a new tab that cannot reach back into the app. */
@@ -25,7 +27,7 @@ export function createBrowserBrowsers(win: Window = window): BridgeBrowsers {
   const open = async (url: string) => {
     win.open(url, '_blank', 'noopener');
   };
-  return { openSystem: open, openInApp: open };
+  return checkedBrowsers({ openSystem: open, openInApp: open });
 }
 
 export interface FakeBrowsers extends BridgeBrowsers {
@@ -34,7 +36,7 @@ export interface FakeBrowsers extends BridgeBrowsers {
 
 export function createFakeBrowsers(): FakeBrowsers {
   const calls: FakeBrowsers['calls'] = [];
-  return {
+  return checkedBrowsers({
     calls,
     async openSystem(url) {
       calls.push({ kind: 'system', url });
@@ -42,5 +44,5 @@ export function createFakeBrowsers(): FakeBrowsers {
     async openInApp(url) {
       calls.push({ kind: 'inApp', url });
     },
-  };
+  });
 }

@@ -2,7 +2,8 @@
  * The bridge on a phone, over the Capacitor plugins. Each service group is one function below and
  * one line in `createDeviceBridge`.
  */
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Geolocation, type Position } from '@capacitor/geolocation';
@@ -12,12 +13,16 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { KeyValueStore } from '../../types/services';
 import { createListeners } from './listeners';
-import { createDeviceFiles, createDeviceImageCache } from './files';
+import { blobToBase64, createDeviceFiles, createDeviceImageCache } from './files';
 import { createDeviceDialogs } from './dialogs';
 import { createDeviceSpinner } from './spinner';
 import { createDevicePush } from './push';
 import { createDeviceLocationSettings } from './location-settings';
 import { createDeviceBrowsers } from './browsers';
+import { createDeviceActionSheet, createDeviceCamera } from './camera';
+import { createCrop } from './crop';
+import { createDeviceCalendar } from './calendar';
+import { createDeviceStatusBar } from './status-bar';
 import type {
   Bridge,
   BridgeDevice,
@@ -145,6 +150,16 @@ function secureStorageGroup(): BridgeSecureStorage {
   };
 }
 
+// The cropped picture is a temporary file, as the camera's own pictures are.
+async function storeCropped(picture: Blob): Promise<string> {
+  const { uri } = await Filesystem.writeFile({
+    path: `cropped-${Date.now()}.png`,
+    directory: Directory.Cache,
+    data: await blobToBase64(picture),
+  });
+  return uri;
+}
+
 export function createDeviceBridge(): Bridge {
   return {
     onDevice: true,
@@ -161,6 +176,11 @@ export function createDeviceBridge(): Bridge {
     push: createDevicePush(),
     locationSettings: createDeviceLocationSettings(),
     browsers: createDeviceBrowsers(),
+    camera: createDeviceCamera(),
+    actionSheet: createDeviceActionSheet(),
+    crop: createCrop({ toWebUrl: (path) => Capacitor.convertFileSrc(path), store: storeCropped }),
+    calendar: createDeviceCalendar(),
+    statusBar: createDeviceStatusBar(),
     store: preferencesStore(),
   };
 }

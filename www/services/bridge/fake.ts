@@ -11,6 +11,10 @@ import { createFakeSpinner, type FakeSpinner } from './spinner';
 import { createFakePush, type FakePush } from './push';
 import { createFakeLocationSettings, type FakeLocationSettings } from './location-settings';
 import { createFakeBrowsers, type FakeBrowsers } from './browsers';
+import { createFakeActionSheet, createFakeCamera, type FakeActionSheet, type FakeCamera } from './camera';
+import { createFakeCrop, type FakeCrop } from './crop';
+import { createFakeCalendar, type FakeCalendar } from './calendar';
+import { createFakeStatusBar, type FakeStatusBar } from './status-bar';
 import type {
   Bridge,
   BridgeDevice,
@@ -176,6 +180,11 @@ export type FakeBridge = Bridge & {
   push?: FakePush;
   locationSettings?: FakeLocationSettings;
   browsers: FakeBrowsers;
+  camera: FakeCamera;
+  actionSheet: FakeActionSheet;
+  crop: FakeCrop;
+  calendar: FakeCalendar;
+  statusBar?: FakeStatusBar;
   /** Every call made on the bridge, in order. */
   calls: RecordedCall[];
   /** The names of the calls made, in order. */
@@ -212,6 +221,11 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     push: onDevice ? createFakePush() : undefined,
     locationSettings: onDevice ? createFakeLocationSettings() : undefined,
     browsers: createFakeBrowsers(),
+    camera: createFakeCamera(),
+    actionSheet: createFakeActionSheet(),
+    crop: createFakeCrop(),
+    calendar: createFakeCalendar(),
+    statusBar: onDevice ? createFakeStatusBar() : undefined,
     store: new MemoryStore(),
     calls,
     callNames: () => calls.map((c) => c.call),

@@ -53,7 +53,7 @@ function withSlash(url: string): string {
 }
 
 // Native writeFile takes base64 text, not a Blob.
-function blobToBase64(blob: Blob): Promise<string> {
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onloadend = () => {

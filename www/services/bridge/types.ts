@@ -10,6 +10,10 @@ import type { BridgeFiles, BridgeImageCache } from './files';
 import type { BridgePush } from './push';
 import type { BridgeLocationSettings } from './location-settings';
 import type { BridgeBrowsers } from './browsers';
+import type { BridgeActionSheet, BridgeCamera } from './camera';
+import type { BridgeCrop } from './crop';
+import type { BridgeCalendar } from './calendar';
+import type { BridgeStatusBar } from './status-bar';
 
 export interface DeviceInfo {
   platform: string;
@@ -78,6 +82,7 @@ export interface Bridge {
   /** Phone-only services are undefined in a browser. */
   splash?: BridgeSplash;
   lifecycle?: BridgeLifecycle;
+  /** The location service on a phone; the web geolocation API in a browser that has it. */
   position?: BridgePosition;
   secureStorage?: BridgeSecureStorage;
   dialogs?: BridgeDialogs;
@@ -89,6 +94,16 @@ export interface Bridge {
   push?: BridgePush;
   /** The location-services test and the settings pages; on a device only. */
   locationSettings?: BridgeLocationSettings;
+  /** The camera, the photo library and document files: the plugin on a phone, the page's file chooser in a browser. */
+  camera: BridgeCamera;
+  /** The picture source sheet: native on a phone, in the page in a browser. */
+  actionSheet: BridgeActionSheet;
+  /** The in-page crop step, on every platform. */
+  crop: BridgeCrop;
+  /** Calendar events: the device calendar on a phone, an .ics download in a browser. */
+  calendar: BridgeCalendar;
+  /** The iOS status-bar tap; absent in a browser. */
+  statusBar?: BridgeStatusBar;
   /** Outside links: the system browser and the in-app browser. */
   browsers: BridgeBrowsers;
   /** The persistent key-value store behind $session: the platform's preferences on a device, web storage in a browser. */

@@ -80,6 +80,8 @@ export async function startMain(options: MainOptions = {}) {
     'GET /me/profile': { body: options.me ?? contractor() },
     ...options.routes,
   });
+  // Screen chunks load for real; have them in hand before fake time starts moving.
+  await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
   const reload = vi.fn();
   const alert = vi.fn();
   const main = new MainController({ ...services, reload, alert });
