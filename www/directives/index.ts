@@ -9,6 +9,7 @@ import ButtonsBar from './buttons-bar/buttons-bar.vue';
 import { vCharacterCounter } from './character-counter/character-counter';
 import ComponentTitle from './component-title/component-title.vue';
 import FieldButton from './field-button/field-button.vue';
+import GigCell from './gig-cell/gig-cell.vue';
 import { vFocusedInput } from './focused-input/focused-input';
 import InlineSelect from './inline-select/inline-select.vue';
 import InlineTextfield from './inline-textfield/inline-textfield.vue';
@@ -16,6 +17,7 @@ import NotificationsButton from './notifications-button/notifications-button.vue
 import AppPicture from './picture/picture.vue';
 import SegmentedControl from './segmented-control/segmented-control.vue';
 import SignField from './sign-field/sign-field.vue';
+import { vSafeHtml } from './safe-html/safe-html';
 import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
 import TopBarBackground from './top-bar-background/top-bar-background.vue';
@@ -29,10 +31,12 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.directive('character-counter', vCharacterCounter);
   app.directive('translate', vTranslate);
   app.directive('field', vField);
+  app.directive('safe-html', vSafeHtml);
   // `<picture>` is an HTML element, so templates write `<app-picture>`.
   app.component('AppPicture', AppPicture);
   app.component('SegmentedControl', SegmentedControl);
   app.component('FieldButton', FieldButton);
+  app.component('GigCell', GigCell);
   app.component('InlineSelect', InlineSelect);
   app.component('InlineTextfield', InlineTextfield);
   app.component('NotificationsButton', NotificationsButton);
@@ -58,6 +62,7 @@ declare module 'vue' {
     AppPicture: typeof AppPicture;
     SegmentedControl: typeof SegmentedControl;
     FieldButton: typeof FieldButton;
+    GigCell: typeof GigCell;
     InlineSelect: typeof InlineSelect;
     InlineTextfield: typeof InlineTextfield;
     NotificationsButton: typeof NotificationsButton;
@@ -74,6 +79,7 @@ declare module 'vue' {
     vCharacterCounter: typeof vCharacterCounter;
     vTranslate: typeof vTranslate;
     vField: typeof vField;
+    vSafeHtml: typeof vSafeHtml;
     vSize: typeof vSize;
     vTop: typeof vTop;
     vBottom: typeof vBottom;

@@ -3,12 +3,13 @@
  * clock of the job's city, shifts are prepared for display, and the pay, hours and status the
  * screens show are computed once per change.
  */
-import type { Application, ExtraCATimeTier, Job, Shift, WageCalcRow } from '../types/records';
+import type { Application, ExtraCATimeTier, Job, Shift, User, WageCalcRow } from '../types/records';
 import type { AppConfig } from '../types/config';
 import type { GetDistance } from './distance';
 import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
 import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
+import { DATE_FORMATS, formatDate, formatTimeRange } from '../lib/format';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
 
@@ -104,6 +105,8 @@ export class Gig {
   deps: GigDeps;
 
   constructor(job: Job, deps: GigDeps) {
+    // A screen opened without its job still draws (empty) rather than failing.
+    job ??= { shifts: [] } as unknown as Job;
     Object.assign(this, job);
     this.deps = deps;
     const zone = job.city?.timezone;
@@ -218,8 +221,8 @@ export class Gig {
       const end = zone ? toCityWallClock(raw.endDate, zone) : toDate(raw.endDate);
       shift.startDate = start;
       shift.endDate = end;
-      shift.workingHours = `${dayjs(start).format('h:mm A')} - ${dayjs(end).format('h:mm A')}`;
-      shift.workingDay = dayjs(start).format('ddd, MMM Do');
+      shift.workingHours = formatTimeRange(start, end);
+      shift.workingDay = formatDate(start, DATE_FORMATS.weekdayDay);
     }
     this.sameTimeShifts = this.isSameTimeShifts(this.shifts);
     return this.shifts;
@@ -273,4 +276,10 @@ export function createGigService(deps: GigDeps): GigService {
     }
   }
   return { Gig: BoundGig };
+}
+
+/** A Californian contractor whose tax details still lack a city: warned on the list, kept from applying. */
+export function needsCATaxInfo(me: User | undefined): boolean {
+  const info = me?.info;
+  return info?.state === 'CA' && !info.city?.name;
 }

@@ -21,7 +21,15 @@ describe('refresh when signed out', () => {
 describe('refresh when signed in', () => {
   it('runs its steps in order and routes home', async () => {
     const { server, services, bridge, main, root } = await startMain({ auth: signedIn() });
-    expect(server.lines()).toEqual(['GET /config', `GET /me/profile?version=${services.$config.version}`]);
+    // The home screen, the gigs list, loads its four lists when it appears.
+    expect(server.lines()).toEqual([
+      'GET /config',
+      `GET /me/profile?version=${services.$config.version}`,
+      'GET /me/jobs/available',
+      'GET /me/jobs/applied',
+      'GET /me/jobs/booked',
+      'GET /me/jobs/exceptions',
+    ]);
     expect(bridge.push!.calls).toEqual([{ kind: 'start' }, { kind: 'setBadge', count: 0 }]);
     expect(services.$session.cache.me).toMatchObject({ id: 'u1' });
     expect(services.$navigation.current.path).toBe('/gigs');

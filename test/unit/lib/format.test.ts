@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../../../www/lib/format';
+
+describe('formatMoney', () => {
+  it.each([
+    [120, '$120.00'],
+    [1234.5, '$1,234.50'],
+    [116.375, '$116.38'],
+    [0, '$0.00'],
+  ])('%s gives %s', (value, text) => expect(formatMoney(value)).toBe(text));
+});
+
+describe('date formats', () => {
+  const start = new Date(2015, 5, 29, 9, 0);
+  const end = new Date(2015, 6, 2, 17, 30);
+  it.each([
+    [DATE_FORMATS.weekdayDay, 'Mon, Jun 29th'],
+    [DATE_FORMATS.day, 'Jun 29th'],
+    [DATE_FORMATS.dayYear, 'Jun 29th 2015'],
+  ])('%s', (format, text) => expect(formatDate(start, format)).toBe(text));
+
+  it('joins time ranges in either case', () => {
+    expect(formatTimeRange(start, end)).toBe('9:00 AM - 5:30 PM');
+    expect(formatTimeRange(start, end, DATE_FORMATS.timeLower)).toBe('9:00 am - 5:30 pm');
+  });
+});
+
+describe('cityLabel', () => {
+  it.each([
+    ['Los Angeles, CA, USA', false, 'Los Angeles, CA'],
+    ['Paris', false, 'Paris'],
+    ['Chicago, IL, USA', true, 'National'],
+    [undefined, false, ''],
+  ])('%s (national %s) gives %s', (name, national, text) => expect(cityLabel(name, national)).toBe(text));
+});
