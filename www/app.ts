@@ -3,7 +3,7 @@
  * import time; tests call `createServices` with fakes for the bridge, the storage and the clock.
  */
 import { reactive, type App } from 'vue';
-import { realClock, createRootValues, type Clock, type RootValues } from './components/main/main.controller';
+import { realClock, type Clock } from './lib/clock';
 import type { ViewportProbe } from './components/main/viewport';
 import { prelinkComponents } from './components.cache';
 import { Scope } from './lib/scope';
@@ -11,10 +11,18 @@ import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
 import { createDebug, type DebugLib } from './services/debug';
-import { createError, handleScopeErrors, handleVueErrors } from './services/error';
+import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
+import { SERVICES_KEY } from './lib/controller';
+import { ResponseCache } from './resources/gigs-cache';
+import { createRootValues } from './services/main/root-values';
+import { createPrompts } from './services/main/prompts';
+import { createPushHandler } from './services/main/push-handler';
+import { createRefreshCycle } from './services/main/refresh';
+import { createViews } from './services/main/views';
+import type { RootValues } from './types/root';
 import { registerWidgets } from './directives';
 import { createHttp } from './lib/http';
 import { createRequestHandler } from './lib/requestHandler';
@@ -27,7 +35,6 @@ import { createAlertFormErrors } from './services/alert-form-errors';
 import { createImageCache } from './services/image-cache';
 import { createFileService } from './services/file';
 import { createGetDistance } from './services/distance';
-import { createGigService } from './services/gig';
 import { createPush } from './services/push';
 import { createAuth } from './services/auth';
 import { createHomepage } from './services/homepage';
@@ -35,18 +42,10 @@ import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
 import { createPictureRoad } from './services/pictures';
+import { createGigService } from './services/gig';
 
 export type { Services };
 
-/** Default maximum age of every response cache, in milliseconds. */
-export const DEFAULT_CACHE_MAX_AGE = 60_000;
-
-const SAFE_LINK = /^\s*(https?|geo|mailto|tel|maps):/i;
-
-/** Links the app may open: https, http, geo, mailto, tel and maps addresses. */
-export function isSafeLink(url: string): boolean {
-  return SAFE_LINK.test(url);
-}
 
 export interface AppDeps {
   bridge: Bridge;
@@ -59,8 +58,11 @@ export interface AppDeps {
   debugLib?: DebugLib;
   configSets?: ConfigSets;
   defaultEnv?: string;
+  /** Reloads the whole page; the browser's own reload unless a test gives one. */
+  reload?: () => void;
+  /** The web view's plain alert. */
+  alert?: (message: string) => void;
 }
-
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
 function publishRootValues(app: App, root: RootValues): void {
@@ -71,93 +73,158 @@ function publishRootValues(app: App, root: RootValues): void {
 }
 
 export function createServices(deps: AppDeps): Services {
-  const services = {} as Services;
+  const { bridge } = deps;
   const clock = deps.clock ?? realClock;
-  services.clock = clock;
-  services.viewport = deps.viewport;
-  services.bridge = deps.bridge;
-  services.webFlags = createWebFlags(deps.webStorage);
+  const reload = deps.reload ?? (() => window.location.reload());
+  const alert = deps.alert ?? ((message: string) => window.alert(message));
 
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
-  services.$config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
-  services.apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
+  const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
+  const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
 
   // Run steps: debug channels and the error reporter first.
-  services.$debug = createDebug(services.$config, deps.debugLib);
-  services.$error = createError(services.$config, services.$debug, deps.console);
-  handleScopeErrors(services.$error);
+  const $debug = createDebug($config, deps.debugLib);
+  const $error = createError($config, $debug, deps.console);
 
-  services.$deviceReady = deps.bridge.device.ready;
-  services.$session = createSession({ store: deps.bridge.store, secureStorage: deps.bridge.secureStorage });
-  services.rootScope = new Scope();
-  services.$navigation = new Navigation({ config: services.$config, debug: services.$debug, timers: clock });
-  services.root = createRootValues(services);
-  services.install = (app) => {
-    handleVueErrors(app, services.$error);
-    publishRootValues(app, services.root);
-    registerWidgets(app);
+  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage });
+  const rootScope = new Scope(null, scopeErrorHook($error));
+  const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
+  const root = createRootValues({ $config, $session, $navigation });
+  // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
+  const install = (app: App) => {
+    app.provide(SERVICES_KEY, services);
+    handleVueErrors(app, $error);
+    publishRootValues(app, root);
+    registerWidgets(app, $config);
   };
 
   // Server access: one client, its interceptor, and everything built on the start-up address.
-  services.http = createHttp();
+  const http = createHttp();
   new AuthInterceptor({
-    config: services.$config,
-    apiBase: services.apiBase,
-    session: services.$session,
-    rootScope: services.rootScope,
-    device: () => services.root.device,
-    platform: () => services.root.platform,
-  }).install(services.http);
-  services.requestHandler = createRequestHandler({ http: services.http, apiBase: services.apiBase, session: services.$session });
-  services.$api = createApi({ http: services.http, apiBase: services.apiBase, debug: services.$debug });
-  services.resources = createResources({ http: services.http, apiBase: services.apiBase, platform: () => services.root.platform });
+    config: $config,
+    apiBase,
+    session: $session,
+    rootScope,
+    device: () => root.device,
+    platform: () => root.platform,
+  }).install(http);
+  const platform = () => root.platform;
+  const gigsCache = new ResponseCache({ clock });
+  const resources = createResources({ http, apiBase, platform, cache: gigsCache });
+  const $api = createApi({ http, apiBase, debug: $debug });
 
-  services.$dialogs = createDialogs({ bridge: deps.bridge, install: services.install });
-  services.$activityIndicator = createActivityIndicator({ bridge: deps.bridge });
-  services.$busy = createBusyGuard({ activityIndicator: services.$activityIndicator });
-  services.$alertFormErrors = createAlertFormErrors({ dialogs: services.$dialogs });
-  services.$imageCache = createImageCache({ bridge: deps.bridge, config: services.$config, debug: services.$debug });
-  services.$file = createFileService({ bridge: deps.bridge, debug: services.$debug });
-  services.$getDistance = createGetDistance({ bridge: deps.bridge });
-  services.$gigService = createGigService({ config: services.$config, getDistance: services.$getDistance });
-  Object.assign(
-    services,
-    createPictureRoad({
-      bridge: deps.bridge,
-      http: services.http,
-      apiBase: services.apiBase,
-      file: services.$file,
-      debug: services.$debug,
-      platform: () => services.root.platform,
-    }),
-  );
-  services.$push = createPush({
-    bridge: deps.bridge,
-    session: services.$session,
-    pushTokens: services.resources.PushTokens,
-    rootScope: services.rootScope,
-    device: () => services.root.device,
-    debug: services.$debug,
+  const $dialogs = createDialogs({ bridge, install });
+  const $activityIndicator = createActivityIndicator({ bridge });
+  const $file = createFileService({ bridge, debug: $debug });
+  const $push = createPush({
+    bridge,
+    session: $session,
+    pushTokens: resources.PushTokens,
+    rootScope,
+    device: () => root.device,
+    debug: $debug,
     console: deps.console,
   });
-  services.$auth = createAuth({
-    api: services.$api,
-    resources: services.resources,
-    session: services.$session,
-    push: services.$push,
-    root: services.root,
+  const $auth = createAuth({ resources, session: $session, push: $push, root });
+  const $homepage = createHomepage({ config: $config, session: $session, rootScope });
+
+  // The main screen's services: prompts, view operations, push handling and the refresh cycle.
+  const $prompts = createPrompts({
+    config: $config,
+    session: $session,
+    navigation: $navigation,
+    dialogs: $dialogs,
+    users: resources.Users,
+    bridge,
+    root,
+    debug: $debug,
+    alert,
   });
-  services.$homepage = createHomepage({ config: services.$config, session: services.$session, rootScope: services.rootScope });
-  services.$components = new Components<Services>({
-    config: services.$config,
+  const $views = createViews({ navigation: $navigation, components: { get: (key, params) => $components.get(key, params) }, prompts: $prompts, clock, debug: $debug });
+  const $pushHandler = createPushHandler({
+    rootScope,
+    navigation: $navigation,
+    root,
+    gigsCache,
+    refresh: () => $refresh.refresh(),
+    debug: $debug,
+  });
+  const $refresh = createRefreshCycle({
+    config: $config,
+    session: $session,
+    navigation: $navigation,
+    resources,
+    auth: $auth,
+    push: $push,
+    pushHandler: $pushHandler,
+    prompts: $prompts,
+    homepage: $homepage,
+    dialogs: $dialogs,
+    activityIndicator: $activityIndicator,
+    bridge,
+    root,
+    clock,
+    debug: $debug,
+    reload,
+    alert,
+  });
+
+  const $getDistance = createGetDistance({ bridge });
+  const services = {
+    $config,
+    apiBase,
+    $debug,
+    $error,
+    webFlags: createWebFlags(deps.webStorage),
+    bridge,
+    $deviceReady: bridge.device.ready,
+    $session,
+    rootScope,
+    $navigation,
+    // The registry hands this record to every controller, so it is created from it below.
+    get $components() {
+      return $components;
+    },
+    root,
+    get prelinked() {
+      return prelinked;
+    },
+    clock,
+    viewport: deps.viewport,
+    install,
+    http,
+    requestHandler: createRequestHandler({ http, apiBase, session: $session }),
+    $api,
+    resources,
+    gigsCache,
+    $dialogs,
+    $activityIndicator,
+    $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
+    $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
+    $imageCache: createImageCache({ bridge, config: $config, debug: $debug }),
+    $file,
+    $getDistance,
+    $gigService: createGigService({ config: $config, getDistance: $getDistance }),
+    ...createPictureRoad({ bridge, http, apiBase, file: $file, debug: $debug, platform }),
+    $push,
+    $auth,
+    $homepage,
+    $prompts,
+    $views,
+    $pushHandler,
+    $refresh,
+  } satisfies Services;
+
+  const $components: Components<Services> = new Components<Services>({
+    config: $config,
     templates,
     controllers,
     services,
-    install: services.install,
-    debug: services.$debug,
-    rootScope: services.rootScope,
+    install,
+    debug: $debug,
+    rootScope,
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
-  services.prelinked = prelinkComponents(services.$components, services.$deviceReady, services.$debug);
+  const prelinked = prelinkComponents($components, services.$deviceReady, $debug);
   return services;
 }

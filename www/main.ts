@@ -3,7 +3,6 @@ import { createApp } from 'vue';
 import { createServices } from './app';
 import MainPage from './components/main/main.vue';
 import { MainController } from './components/main/main.controller';
-import { SERVICES_KEY } from './lib/controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
 
@@ -14,6 +13,5 @@ const main = new MainController(services);
 main.$onInit();
 
 const app = createApp(MainPage);
-app.provide(SERVICES_KEY, services);
 services.install(app);
 app.mount('#app');

@@ -15,10 +15,11 @@ function byPath(modules: Record<string, Loader<unknown>>): Record<string, Loader
   return registry;
 }
 
-// The start page and the two dialogs are not screens of the components table.
+// The start page, the dialogs and the screens' modal windows are not screens of the components table.
 export const templates: Readonly<Record<string, Loader<unknown>>> = byPath(
   import.meta.glob([
     './components/*/*.vue',
+    '!./components/*/*-modal.vue',
     '!./components/main/**',
     '!./components/contract-agreement/**',
     '!./components/whats-new/**',

@@ -1,9 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, makeServer, PASSWORD, signIn } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, useStandin, PASSWORD, signIn } from './helpers.ts';
 
-const app = makeServer();
-beforeEach(() => app.standin.reset());
-afterAll(() => app.close());
+const app = useStandin();
 
 describe('access rules', () => {
   const paths: [string, string][] = [

@@ -1,8 +1,20 @@
+import { afterAll, beforeEach } from 'vitest';
 // Shared set-up for the stand-in server's tests: one server per file, reset between tests.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../server/app.ts';
 
 export const PASSWORD = 'password123';
+
+/**
+ * The stand-in of a test file: reset to its seed (on `now` when given) before each test, closed
+ * after the file. A file's own `beforeEach` (signing in) runs after the reset.
+ */
+export function useStandin(opts: { now?: Date } = {}): FastifyInstance {
+  const app = makeServer();
+  beforeEach(() => app.standin.reset(opts.now ? new Date(opts.now) : undefined));
+  afterAll(() => app.close());
+  return app;
+}
 
 export function makeServer(opts: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, distDir: '/nonexistent', ...opts });

@@ -1,14 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, makeServer, signIn } from './helpers.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, useStandin, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let admin = '';
 
 beforeEach(async () => {
-  app.standin.reset();
   admin = await signIn(app, 'superadmin@example.com');
 });
-afterAll(() => app.close());
 
 const sudo = (method: string, url: string, body?: unknown, token = admin) => call(app, method, `/api/sudo${url}`, { token, body });
 const statuses = async () => Object.fromEntries((await sudo('GET', '/payments')).body.map((p: { id: string; status: string }) => [p.id, p.status]));

@@ -1,16 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, lists, makeServer, ownApplication, signIn } from './helpers.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, lists, useStandin, ownApplication, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let token = '';
 const base = '/api/me/jobs';
 
 // The reset drops sessions, so each test signs in again.
 beforeEach(async () => {
-  app.standin.reset();
   token = await signIn(app, 'accepted@example.com');
 });
-afterAll(() => app.close());
 
 const put = (url: string, body: unknown = {}) => call(app, 'PUT', url, { token, body });
 

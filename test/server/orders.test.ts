@@ -1,16 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_NOW } from '../../server/state.ts';
-import { call, makeServer, signIn } from './helpers.ts';
-
-const app = makeServer();
-let manager = '';
+import { call, useStandin, signIn } from './helpers.ts';
 
 // The seed's own clock, so that "today" and the date windows are the ones written in it.
+const app = useStandin({ now: new Date(SEED_NOW) });
+let manager = '';
+
 beforeEach(async () => {
-  app.standin.reset(new Date(SEED_NOW));
   manager = await signIn(app, 'manager@example.com');
 });
-afterAll(() => app.close());
 
 const me = (method: string, url: string, body?: unknown, token = manager) => call(app, method, `/api/me${url}`, { token, body });
 const ids = (list: { _id: string }[]) => list.map((o) => o._id);

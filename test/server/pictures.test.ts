@@ -1,19 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ASSETS_PREFIX } from '../../server/app.ts';
 import { imageSize } from '../../server/routes/pictures.ts';
 import { SEED_DIR } from '../../server/state.ts';
-import { call, makeServer, signIn } from './helpers.ts';
+import { call, useStandin, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let token = '';
 
 beforeEach(async () => {
-  app.standin.reset();
   token = await signIn(app, 'accepted@example.com');
 });
-afterAll(() => app.close());
 
 const PNG = readFileSync(join(SEED_DIR, 'assets', 'pictures', 'seed-signature.png'));
 // The smallest JPEG header that names its size: SOI, then a SOF0 segment of 17 × 9 pixels.

@@ -1,14 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, makeServer, signIn } from './helpers.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, useStandin, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let token = '';
 
 beforeEach(async () => {
-  app.standin.reset();
   token = await signIn(app, 'accepted@example.com');
 });
-afterAll(() => app.close());
 
 const me = async () => (await call(app, 'GET', '/api/me/profile?version=0.3.163', { token })).body;
 const put = (url: string, body: unknown) => call(app, 'PUT', `/api/me${url}`, { token, body });

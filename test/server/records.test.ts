@@ -1,14 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, makeServer, ownApplication, signIn } from './helpers.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, useStandin, ownApplication, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin();
 let token = '';
 
 beforeEach(async () => {
-  app.standin.reset();
   token = await signIn(app, 'accepted@example.com');
 });
-afterAll(() => app.close());
 
 const get = async (url: string) => (await call(app, 'GET', `/api/me${url}`, { token })).body;
 

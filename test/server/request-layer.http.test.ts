@@ -14,7 +14,8 @@ import { AuthInterceptor } from '../../www/services/auth-interceptor';
 import type { DeviceInfo } from '../../www/services/bridge/types';
 import type { AppConfig } from '../../www/types/config';
 import type { Auth, Job } from '../../www/types/records';
-import type { SessionStore } from '../../www/types/services';
+import { createSession } from '../../www/services/session';
+import { MemoryStore } from '../../www/services/bridge/fake';
 
 interface Logged {
   method: string;
@@ -59,8 +60,8 @@ async function fault(rule: Record<string, unknown>): Promise<void> {
 function app(device: DeviceInfo = { platform: 'browser' }, platform = 'browser') {
   const apiBase = `${origin}/api`;
   const config = { version: '0.3.163', api_uri: apiBase } as AppConfig;
-  const cache: Record<string, unknown> = { auth: null };
-  const session = { cache } as unknown as SessionStore;
+  const session = createSession({ store: new MemoryStore() });
+  const cache = session.cache;
   const rootScope = new Scope();
   const http = createHttp({ timeout: TIMEOUT_MS });
   new AuthInterceptor({ config, apiBase, session, rootScope, device: () => device, platform: () => platform }).install(http);
@@ -132,14 +133,14 @@ describe('request layer over HTTP', () => {
     });
   });
 
-  it('rewrites a superadmin handler path to /sudo/ and sends the handler headers', async () => {
+  it('rewrites a superadmin handler path to /sudo/; the token is the interceptor\'s alone', async () => {
     const { requestHandler, signIn } = app();
     await signIn('superadmin@example.com');
     await requestHandler.get('/me/payments', true);
 
     const entry = (await serverLog()).at(-1)!;
     expect(entry.path).toBe('/api/sudo/payments');
-    expect(entry.headers['access-control-allow-origin']).toBe('*');
+    expect(entry.headers['access-control-allow-origin']).toBeUndefined();
     expect(entry.headers['x-auth-token']).toBe(REDACTED);
   });
 

@@ -1,15 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_NOW } from '../../server/state.ts';
-import { call, lists, makeServer, ownApplication, signIn } from './helpers.ts';
+import { call, lists, useStandin, ownApplication, signIn } from './helpers.ts';
 
-const app = makeServer();
+const app = useStandin({ now: new Date(SEED_NOW) });
 let manager = '';
 
 beforeEach(async () => {
-  app.standin.reset(new Date(SEED_NOW));
   manager = await signIn(app, 'manager@example.com');
 });
-afterAll(() => app.close());
 
 const me = (method: string, url: string, body?: unknown, token = manager) => call(app, method, `/api/me${url}`, { token, body });
 const idsOf = (list: { id: string }[]) => list.map((r) => r.id);

@@ -1,25 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createServices, isSafeLink } from '../../www/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { useServices } from '../../www/lib/controller';
+import type { Services } from '../../www/types/app';
+import { createServices } from '../../www/app';
 import { mergeRemoteConfig } from '../../www/services/config';
 import { createFakeBridge } from '../../www/services/bridge/fake';
-
-describe('isSafeLink', () => {
-  it.each([
-    ['https://example.com/a', true],
-    ['  http://example.com', true],
-    ['geo:35.6,139.7', true],
-    ['mailto:support@example.com', true],
-    ['tel:5550100142', true],
-    ['maps:?q=Tokyo', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['ftp://example.com', false],
-    ['/relative/path', false],
-  ])('%s → %s', (url, safe) => {
-    expect(isSafeLink(url)).toBe(safe);
-  });
-});
 
 describe('createServices', () => {
   beforeEach(() => localStorage.clear());
@@ -32,5 +17,32 @@ describe('createServices', () => {
     services.$config.api_uri = 'https://changed.example/api';
     expect(services.apiBase).toBe(localApi);
     expect(services.root.$config.instance).toBe('torvane');
+  });
+
+  describe('modal windows', () => {
+    afterEach(() => void (document.body.innerHTML = ''));
+
+    it('get the same services record as the views', async () => {
+      const services = createServices({ bridge: createFakeBridge({ onDevice: false }), webStorage: localStorage });
+      let seen: unknown;
+      const Probe = defineComponent({
+        setup() {
+          seen = useServices<Pick<Services, 'resources'>>().resources;
+          return () => h('p', 'probe');
+        },
+      });
+      services.$dialogs.open({ component: Probe });
+      await Promise.resolve();
+      expect(document.body.textContent).toContain('probe');
+      expect(seen).toBe(services.resources);
+    });
+  });
+
+  it('keeps no state between two records: each has its own gig cache and session', () => {
+    const one = createServices({ bridge: createFakeBridge(), webStorage: localStorage });
+    const two = createServices({ bridge: createFakeBridge(), webStorage: localStorage });
+    one.gigsCache.put('list', []);
+    void one.$session.set('auth', { token: 't' });
+    expect([two.gigsCache.size, two.$session.isSignedIn()]).toEqual([0, false]);
   });
 });

@@ -5,10 +5,11 @@
  */
 import { defineComponent, h, inject, Teleport, type InjectionKey } from 'vue';
 import type { Scope } from './scope';
+import type { Services } from '../types/app';
 
 export const CONTROLLER_KEY: InjectionKey<object> = Symbol('controller');
 export const SCOPE_KEY: InjectionKey<Scope> = Symbol('viewScope');
-export const SERVICES_KEY: InjectionKey<object> = Symbol('services');
+export const SERVICES_KEY: InjectionKey<Services> = Symbol('services');
 export const TOP_BAR_SLOTS_KEY: InjectionKey<TopBarSlots> = Symbol('topBarSlots');
 
 /** The slot elements of a view, in the top bar once the view is on screen. */
@@ -34,9 +35,12 @@ export function useViewScope(): Scope {
   return required(SCOPE_KEY, 'view scope');
 }
 
-/** The app's services record. */
-export function useServices<S extends object>(): S {
-  return required(SERVICES_KEY, 'services') as S;
+/** Keys of `S` that the services record lacks, or whose type differs from the record's, become `never`. */
+type ServicesPick<S> = { [K in keyof S]: K extends keyof Services ? Services[K] : never };
+
+/** The app's services record, as the `Pick<Services, ...>` the widget names. */
+export function useServices<S extends ServicesPick<S>>(): S {
+  return required(SERVICES_KEY, 'services') as unknown as S;
 }
 
 function topBarSlot(name: string, side: keyof TopBarSlots) {

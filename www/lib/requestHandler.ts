@@ -3,10 +3,8 @@
  * screens. For superadmins the first "/me/" of a path becomes "/sudo/".
  */
 import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
-import type { SessionStore } from '../types/services';
-import type { Auth } from '../types/records';
+import type { SessionRecord, SessionStore } from '../types/services';
 import { HttpFailure, failureOf, joinUrl, toHttpFailure } from './http';
-import { heldToken } from '../services/auth-interceptor';
 
 export interface RequestHandlerDeps {
   http: AxiosInstance;
@@ -32,7 +30,7 @@ export interface RequestHandler {
 }
 
 /** Superadmins: the first "/me/" of the path (query included) becomes "/sudo/". */
-export function rewritePath(path: string, auth: Auth | null | undefined): string {
+export function rewritePath(path: string, auth: SessionRecord['auth']): string {
   if (auth?.role !== 'superadmins') return path;
   return path.replace('/me/', '/sudo/');
 }
@@ -40,20 +38,11 @@ export function rewritePath(path: string, auth: Auth | null | undefined): string
 export function createRequestHandler(deps: RequestHandlerDeps): RequestHandler {
   const { http, apiBase, session } = deps;
 
-  function headers(needAuth: boolean | undefined, hasBody: boolean): Record<string, string> {
-    if (!needAuth) return {};
-    const out: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
-    if (hasBody) out['Content-type'] = 'application/json';
-    const token = heldToken(session);
-    if (token) out['x-auth-token'] = token;
-    return out;
-  }
-
-  async function send<T>(method: Method, path: string, needAuth: boolean | undefined, data?: unknown): Promise<T> {
-    const hasBody = data !== undefined;
-    const url = joinUrl(apiBase, rewritePath(path, session.cache.auth as Auth | null));
-    const config: AxiosRequestConfig = { method, url, headers: headers(needAuth, hasBody) };
-    if (hasBody) config.data = data;
+  // The token and device headers are the client's interceptor's; nothing is added here.
+  async function send<T>(method: Method, path: string, data?: unknown): Promise<T> {
+    const url = joinUrl(apiBase, rewritePath(path, session.cache.auth));
+    const config: AxiosRequestConfig = { method, url };
+    if (data !== undefined) config.data = data;
     try {
       const response = await http.request<T>(config);
       return response.data;
@@ -69,36 +58,36 @@ export function createRequestHandler(deps: RequestHandlerDeps): RequestHandler {
   }
 
   return {
-    async get<T>(path: string, needAuth?: boolean) {
-      const url = joinUrl(apiBase, rewritePath(path, session.cache.auth as Auth | null));
+    async get<T>(path: string) {
+      const url = joinUrl(apiBase, rewritePath(path, session.cache.auth));
       try {
-        const response = await http.request<T[]>({ method: 'GET', url, headers: headers(needAuth, false) });
+        const response = await http.request<T[]>({ method: 'GET', url });
         if (!Array.isArray(response.data)) throw failureOf(response);
         return response.data;
       } catch (err) {
         throw toHttpFailure(err);
       }
     },
-    getObject<T>(path: string, needAuth?: boolean) {
-      return send<T>('GET', path, needAuth);
+    getObject<T>(path: string) {
+      return send<T>('GET', path);
     },
-    async getById<T>(path: string, id: string | number, needAuth?: boolean) {
+    async getById<T>(path: string, id: string | number) {
       const target = withId(path, id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('GET', target, needAuth);
+      return send<T>('GET', target);
     },
-    post<T>(path: string, data: unknown, needAuth?: boolean) {
-      return send<T>('POST', path, needAuth, data);
+    post<T>(path: string, data: unknown) {
+      return send<T>('POST', path, data);
     },
-    async put<T>(path: string, record: IdentifiedRecord, needAuth?: boolean) {
+    async put<T>(path: string, record: IdentifiedRecord) {
       const target = withId(path, record?.id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('PUT', target, needAuth, record);
+      return send<T>('PUT', target, record);
     },
-    async delete<T>(path: string, record: IdentifiedRecord, needAuth?: boolean) {
+    async delete<T>(path: string, record: IdentifiedRecord) {
       const target = withId(path, record?.id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('DELETE', target, needAuth);
+      return send<T>('DELETE', target);
     },
   };
 }

@@ -2,7 +2,10 @@
  * A small tree of event scopes. Data lives in Vue reactivity; scopes only carry events
  * and the lifetime of what listens to them.
  */
+import type { RootEvents } from '../types/root';
+
 export type Listener = (event: ScopeEvent, ...args: unknown[]) => void;
+export type ErrorHook = (err: unknown) => void;
 
 export interface ScopeEvent {
   name: string;
@@ -14,13 +17,13 @@ export interface ScopeEvent {
 
 let nextId = 1;
 
+function rethrowLater(err: unknown): void {
+  setTimeout(() => {
+    throw err;
+  });
+}
+
 export class Scope {
-  /** Where errors thrown by listeners go; the app points it at `$error`. The other listeners still run. */
-  static onError: (err: unknown) => void = (err) => {
-    setTimeout(() => {
-      throw err;
-    });
-  };
 
   readonly $id = nextId++;
   readonly $parent: Scope | null;
@@ -30,8 +33,12 @@ export class Scope {
   readonly values: Record<string, unknown> = {};
   private listeners = new Map<string, Listener[]>();
 
-  constructor(parent: Scope | null = null) {
+  /** Where errors thrown by listeners go (the app gives `$error`); the other listeners still run. */
+  readonly onError: ErrorHook;
+
+  constructor(parent: Scope | null = null, onError?: ErrorHook) {
     this.$parent = parent;
+    this.onError = onError ?? parent?.onError ?? rethrowLater;
   }
 
   $new(): Scope {
@@ -40,6 +47,8 @@ export class Scope {
     return child;
   }
 
+  $on<K extends keyof RootEvents>(name: K, fn: (event: ScopeEvent, ...args: RootEvents[K]) => void): () => void;
+  $on(name: string, fn: Listener): () => void;
   $on(name: string, fn: Listener): () => void {
     if (this.$$destroyed) return () => undefined;
     const list = this.listeners.get(name) ?? [];
@@ -55,6 +64,8 @@ export class Scope {
   }
 
   /** Sends an event up to the root. */
+  $emit<K extends keyof RootEvents>(name: K, ...args: RootEvents[K]): void;
+  $emit(name: string, ...args: unknown[]): void;
   $emit(name: string, ...args: unknown[]): void {
     let stopped = false;
     const event: ScopeEvent = {
@@ -73,6 +84,8 @@ export class Scope {
   }
 
   /** Sends an event down to this scope and every descendant. */
+  $broadcast<K extends keyof RootEvents>(name: K, ...args: RootEvents[K]): void;
+  $broadcast(name: string, ...args: unknown[]): void;
   $broadcast(name: string, ...args: unknown[]): void {
     const event: ScopeEvent = { name, targetScope: this, currentScope: this, stopPropagation: () => undefined };
     const visit = (scope: Scope) => {
@@ -111,7 +124,7 @@ export class Scope {
       try {
         fn(event, ...args);
       } catch (err) {
-        Scope.onError(err);
+        this.onError(err);
       }
     }
   }

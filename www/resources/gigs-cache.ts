@@ -2,6 +2,7 @@
  * In-memory cache of the gig lists, keyed by the full request address. The app empties it
  * after every change of a gig or of what decides which gigs are offered.
  */
+import { realClock, type Clock } from '../lib/clock';
 
 export const DEFAULT_CACHE_MAX_AGE_MS = 60_000;
 
@@ -13,13 +14,19 @@ interface Entry {
 export class ResponseCache {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(readonly maxAge: number = DEFAULT_CACHE_MAX_AGE_MS) {}
+  readonly maxAge: number;
+  private readonly clock: Pick<Clock, 'now'>;
+
+  constructor(options: { clock?: Pick<Clock, 'now'>; maxAge?: number } = {}) {
+    this.clock = options.clock ?? realClock;
+    this.maxAge = options.maxAge ?? DEFAULT_CACHE_MAX_AGE_MS;
+  }
 
   /** A copy of the held reply, or undefined; an entry past its age is dropped here. */
   get<T>(key: string): T | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (Date.now() - entry.storedAt >= this.maxAge) {
+    if (this.clock.now() - entry.storedAt >= this.maxAge) {
       this.entries.delete(key);
       return undefined;
     }
@@ -28,7 +35,7 @@ export class ResponseCache {
   }
 
   put(key: string, data: unknown): void {
-    this.entries.set(key, { storedAt: Date.now(), data: structuredClone(data) });
+    this.entries.set(key, { storedAt: this.clock.now(), data: structuredClone(data) });
   }
 
   clear(): void {
@@ -38,11 +45,4 @@ export class ResponseCache {
   get size(): number {
     return this.entries.size;
   }
-}
-
-export const gigsCache = new ResponseCache();
-
-/** Empties the whole gig-list cache. */
-export function clearGigsCache(): void {
-  gigsCache.clear();
 }

@@ -3,7 +3,8 @@
  */
 import type { AxiosInstance } from 'axios';
 import { RestClient } from './resource';
-import { type ResponseCache, gigsCache } from './gigs-cache';
+import type { ResponseCache } from './gigs-cache';
+import { createAccounts } from './accounts';
 import { createCities } from './cities';
 import { createConfigs } from './configs';
 import { createExpenses } from './expenses';
@@ -24,13 +25,14 @@ export interface ResourcesDeps {
   apiBase: string;
   /** Root-level platform (ios, android, browser), read at each push-token call. */
   platform: () => string;
-  /** The gig lists' cache; the shared `gigsCache` unless a test gives its own. */
-  cache?: ResponseCache;
+  /** The gig lists' cache (the services record's `gigsCache`). */
+  cache: ResponseCache;
 }
 
 export function createResources(deps: ResourcesDeps) {
-  const rest = new RestClient({ http: deps.http, apiBase: deps.apiBase, cache: deps.cache ?? gigsCache });
+  const rest = new RestClient({ http: deps.http, apiBase: deps.apiBase, cache: deps.cache });
   return {
+    Accounts: createAccounts(rest),
     Cities: createCities(rest),
     Configs: createConfigs(rest),
     Expenses: createExpenses(rest),
@@ -48,4 +50,4 @@ export function createResources(deps: ResourcesDeps) {
 }
 
 export type Resources = ReturnType<typeof createResources>;
-export { gigsCache, clearGigsCache, ResponseCache } from './gigs-cache';
+export { ResponseCache } from './gigs-cache';

@@ -1,6 +1,6 @@
 /**
- * `$api`: plain calls for sign-in, sign-up, password reset and the review-status notice.
- * Succeeds with the whole reply; adds no headers of its own (the interceptor does).
+ * `$api`: plain path calls on the start-up address that succeed with the whole reply (status and
+ * headers included); adds no headers of its own (the interceptor does). Screens use the resources.
  */
 import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
 import type { DebugFactory } from '../types/services';

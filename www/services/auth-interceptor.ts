@@ -6,7 +6,6 @@ import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import type { AppConfig } from '../types/config';
 import type { SessionStore } from '../types/services';
 import type { DeviceInfo } from './bridge/types';
-import type { Auth } from '../types/records';
 import type { Scope } from '../lib/scope';
 import { toHttpFailure } from '../lib/http';
 
@@ -23,10 +22,6 @@ export interface AuthInterceptorDeps {
 }
 
 /** The held token, or undefined when signed out (auth null or an empty record). */
-export function heldToken(session: SessionStore): string | undefined {
-  const auth = session.cache.auth as Auth | null | undefined;
-  return typeof auth?.token === 'string' && auth.token !== '' ? auth.token : undefined;
-}
 
 export class AuthInterceptor {
   private readonly server: URL;
@@ -55,7 +50,7 @@ export class AuthInterceptor {
 
   request(config: InternalAxiosRequestConfig, address: string): InternalAxiosRequestConfig {
     if (!this.isServer(address)) return config;
-    const token = heldToken(this.deps.session);
+    const token = this.deps.session.token();
     if (token) config.headers.set('x-auth-token', token);
     const device = this.deps.device();
     if (device) {

@@ -3,7 +3,7 @@
  * controller class, loaded lazily and stored as `link` on the configuration entry) and then
  * mounted per view as its own Vue app on a fresh scope.
  */
-import { createApp, markRaw, nextTick, reactive, type App, type Component } from 'vue';
+import { createApp, markRaw, nextTick, reactive, type App, type Component, type InjectionKey } from 'vue';
 import { CONTROLLER_KEY, SCOPE_KEY, SERVICES_KEY, TOP_BAR_SLOTS_KEY, type TopBarSlots } from '../lib/controller';
 import { Scope } from '../lib/scope';
 import type { ComponentData, DebugFactory, Logger, NavigationParams, View } from '../types/services';
@@ -153,7 +153,8 @@ export class Components<S extends object = object> {
       app = createApp(link.component);
       app.provide(CONTROLLER_KEY, controller);
       app.provide(SCOPE_KEY, scope);
-      app.provide(SERVICES_KEY, this.services);
+      // The registry is generic over its record; the app's is `Services`.
+      app.provide(SERVICES_KEY as InjectionKey<S>, this.services);
       app.provide(TOP_BAR_SLOTS_KEY, slots);
       this.install?.(app);
       app.mount(element);

@@ -3,7 +3,6 @@
  * stream. Nothing is sent anywhere and the app keeps running.
  */
 import type { App } from 'vue';
-import { Scope } from '../lib/scope';
 import type { AppConfig } from '../types/config';
 import type { DebugFactory, ErrorHandler } from '../types/services';
 
@@ -61,8 +60,9 @@ export function handleVueErrors(app: App, $error: ErrorHandler): void {
 }
 
 /** Errors thrown by scope listeners. */
-export function handleScopeErrors($error: ErrorHandler): void {
-  Scope.onError = later($error);
+/** The root scope's error hook: errors thrown by scope listeners go to $error. */
+export function scopeErrorHook($error: ErrorHandler): (err: unknown) => void {
+  return later($error);
 }
 
 /**

@@ -4,7 +4,6 @@
  */
 import type { Scope } from '../lib/scope';
 import type { AppConfig } from '../types/config';
-import type { User } from '../types/records';
 import type { SessionStore } from '../types/services';
 
 export type Homepage = () => string;
@@ -23,7 +22,7 @@ export function createHomepage({ config, session, rootScope }: HomepageDeps): Ho
   return () => {
     // A server-set home route leaves the bar as it is.
     if (config.homepage) return config.homepage;
-    const me = session.cache.me as User | null | undefined;
+    const me = session.cache.me;
     if (me?.role !== 'contractors') return bar('showButtonsBar', 'internal-gigs');
     if (me.reviewStatus === 'accepted-seen') return bar('showButtonsBar', 'gigs');
     if (me.reviewStatus === 'new') return bar('removeButtonsBar', 'onboard-headshot');

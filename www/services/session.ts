@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { EnvName } from '../types/config';
-import type { KeyValueStore, SessionStore } from '../types/services';
+import type { KeyValueStore, SessionRecord, SessionStore } from '../types/services';
 import type { BridgeSecureStorage } from './bridge/types';
 
 /** Held in `cache` only: it carries payment, bank and tax data, and nothing reads it back after a restart. */
@@ -20,7 +20,7 @@ export interface SessionDeps {
 
 export function createSession({ store, secureStorage }: SessionDeps): SessionStore {
   // Reactive so that templates reading `$session.cache` follow sign-in and sign-out.
-  const cache: Record<string, unknown> = reactive({});
+  const cache: SessionRecord = reactive({});
 
   const backendOf = (key: string) => (secureStorage && SECRET.has(key) ? secureStorage : store);
   // Counts the `set` calls of each key, so a read that started before a `set` cannot undo it.
@@ -32,6 +32,11 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
     return text === null ? null : JSON.parse(text);
   }
 
+  function token(): string | undefined {
+    const value = cache.auth?.token;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
   return {
     cache,
 
@@ -39,7 +44,7 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
       const list = Array.isArray(keys) ? keys : [keys];
       const before = list.map((key) => writes.get(key) ?? 0);
       const values = await Promise.all(list.map(read));
-      const result: Record<string, unknown> = {};
+      const result: SessionRecord = {};
       list.forEach((key, i) => {
         result[key] = (writes.get(key) ?? 0) === before[i] ? values[i] : cache[key];
       });
@@ -66,6 +71,9 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
       }
       await Promise.all([store.clear(), ...[...SECRET].map((k) => secureStorage?.remove(k))]);
     },
+
+    token,
+    isSignedIn: () => token() !== undefined,
   };
 }
 

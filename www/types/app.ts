@@ -5,7 +5,13 @@
  */
 import type { App } from 'vue';
 import type { AxiosInstance } from 'axios';
-import type { Clock, RootValues } from '../components/main/main.controller';
+import type { Clock } from '../lib/clock';
+import type { RootValues } from './root';
+import type { ResponseCache } from '../resources/gigs-cache';
+import type { Prompts } from '../services/main/prompts';
+import type { PushHandler } from '../services/main/push-handler';
+import type { RefreshCycle } from '../services/main/refresh';
+import type { Views } from '../services/main/views';
 import type { ViewportProbe } from '../components/main/viewport';
 import type { Scope } from '../lib/scope';
 import type { BusyGuard } from '../lib/busy';
@@ -27,7 +33,7 @@ import type { AuthService } from '../services/auth';
 import type { Homepage } from '../services/homepage';
 import type { GigService } from '../services/gig';
 import type { AppConfig } from './config';
-import type { CameraUpload, FileUpload, GetImage } from './pictures';
+import type { CameraUpload, FileUpload, GetImage, GetImages, ResizeImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
 
 export interface Services {
@@ -58,6 +64,8 @@ export interface Services {
   requestHandler: RequestHandler;
   $api: Api;
   resources: Resources;
+  /** The gig lists' response cache, emptied after every change of a gig. */
+  gigsCache: ResponseCache;
   $dialogs: DialogService;
   $activityIndicator: ActivityIndicator;
   $alertFormErrors: AlertFormErrors;
@@ -75,4 +83,14 @@ export interface Services {
   $fileUpload: FileUpload;
   /** The `Gig` class, bound to the configuration and the distance service. */
   $gigService: GigService;
+  $getImages: GetImages;
+  $resizeImage: ResizeImage;
+  /** The contractor prompts (agreement, what's new, federal tax, cities, location), each shown once at a time. */
+  $prompts: Prompts;
+  /** The root view operations `setView`, `pushView`, `popView`. */
+  $views: Views;
+  /** What a push notification reloads on screen; the reloads of the stacked lists. */
+  $pushHandler: PushHandler;
+  /** The refresh cycle and its recovery from no reply and 401. */
+  $refresh: RefreshCycle;
 }

@@ -3,19 +3,35 @@
  * tests build fakes against them.
  */
 import type { Scope } from '../lib/scope';
+import type { Auth, User } from './records';
 
 /** A debug channel's logging function: a format text with %s / %d placeholders, then the values. */
 export type Logger = (format: string, ...values: unknown[]) => void;
 export type DebugFactory = (name: string) => Logger;
 export type ErrorHandler = (err: unknown) => void;
 
+/** The session keys and what each holds; `me` lives in memory only. */
+export interface SessionRecord {
+  /** The signed-in user's token record; an empty record after sign-out, null after a 401. */
+  auth?: Auth | null;
+  me?: User | null;
+  pushToken?: string | null;
+  lastLatitude?: number;
+  lastLongitude?: number;
+  [key: string]: unknown;
+}
+
 /** The persisted session store ($session). */
 export interface SessionStore {
   /** Last value read or written for each key during this run. */
-  readonly cache: Record<string, unknown>;
-  get(keys: string | string[]): Promise<Record<string, unknown>>;
-  set(key: string, value: unknown): Promise<void>;
+  readonly cache: SessionRecord;
+  get(keys: string | string[]): Promise<SessionRecord>;
+  set<K extends keyof SessionRecord & string>(key: K, value: SessionRecord[K]): Promise<void>;
   purge(key?: string): Promise<void>;
+  /** The stored token, or undefined when signed out. */
+  token(): string | undefined;
+  /** Signed in means the stored `auth` holds a token. */
+  isSignedIn(): boolean;
 }
 
 /** Persistent asynchronous key-value store behind $session. Values are JSON text. */

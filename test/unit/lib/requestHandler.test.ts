@@ -98,20 +98,16 @@ describe('requestHandler operations', () => {
 });
 
 describe('requestHandler headers', () => {
-  const own = (headers: Record<string, string>): Record<string, string | undefined> => ({
-    acao: headers['access-control-allow-origin'],
-    type: headers['content-type'],
-    token: headers['x-auth-token'],
-  });
-
-  it.each<[string, (h: ReturnType<typeof setup>['handler']) => Promise<unknown>, unknown, ReturnType<typeof own>]>([
-    ['with auth and a body', (h) => h.post('/me/orders', { a: 1 }, true), undefined, { acao: '*', type: 'application/json', token: 'tok-1' }],
-    ['with auth, no body', (h) => h.getObject('/me/orders/1', true), undefined, { acao: '*', type: undefined, token: 'tok-1' }],
-    ['with auth, signed out', (h) => h.getObject('/me/orders/1', true), null, { acao: '*', type: undefined, token: undefined }],
-    ['without auth', (h) => h.getObject('/places/details/p1', false), undefined, { acao: undefined, type: undefined, token: undefined }],
-  ])('%s', async (_name, call, auth, expected) => {
-    const { handler, seen } = setup(auth === undefined ? undefined : auth, { body: {} });
+  // The token and device headers are the client interceptor's: the handler adds none, so the
+  // token is never set twice and no response header is sent as a request header.
+  it.each<[string, (h: ReturnType<typeof setup>['handler']) => Promise<unknown>]>([
+    ['a post with a body', (h) => h.post('/me/orders', { a: 1 }, true)],
+    ['a get', (h) => h.getObject('/me/orders/1', true)],
+    ['a delete', (h) => h.delete('/me/orders', { id: 'o1' }, true)],
+  ])('%s carries no header of the handler', async (_name, call) => {
+    const { handler, seen } = setup(undefined, { body: {} });
     await call(handler);
-    expect(own(seen[0].headers)).toEqual(expected);
+    expect(seen[0].headers['access-control-allow-origin']).toBeUndefined();
+    expect(seen[0].headers['x-auth-token']).toBeUndefined();
   });
 });

@@ -28,10 +28,8 @@ describe('Scope', () => {
 
   it('keeps delivering to other listeners when one throws', () => {
     const errors: unknown[] = [];
-    const previous = Scope.onError;
-    Scope.onError = (err) => errors.push(err);
-    try {
-      const root = new Scope();
+    {
+      const root = new Scope(null, (err) => errors.push(err));
       const after = vi.fn();
       root.$on('x', () => {
         throw new Error('boom');
@@ -40,8 +38,6 @@ describe('Scope', () => {
       root.$broadcast('x');
       expect(after).toHaveBeenCalledOnce();
       expect(errors).toHaveLength(1);
-    } finally {
-      Scope.onError = previous;
     }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGigsCache, createResources, gigsCache } from '../../../www/resources';
+import { createResources, ResponseCache } from '../../../www/resources';
 import type { Job } from '../../../www/types/records';
 import { fakeHttp, type FakeReply } from '../lib/fake-http';
 
@@ -8,14 +8,15 @@ const job: Job = { id: 'j1', startsAt: '2024-05-10T15:00:00Z', endsAt: '2024-05-
 
 function setup(replies: FakeReply[] = []) {
   const { http, seen } = fakeHttp(() => replies.shift() ?? { body: [job] });
-  // No cache given: the resources use the shared gigsCache.
-  const R = createResources({ http, apiBase: API, platform: () => 'browser' });
+  const R = createResources({ http, apiBase: API, platform: () => 'browser', cache: gigsCache });
   return { R, seen };
 }
 
+let gigsCache: ResponseCache;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  clearGigsCache();
+  gigsCache = new ResponseCache();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +33,7 @@ describe('gigsCache', () => {
   it('asks the server again once emptied', async () => {
     const { R, seen } = setup();
     await R.Gigs.booked();
-    clearGigsCache();
+    gigsCache.clear();
     await R.Gigs.booked();
     expect(seen).toHaveLength(2);
   });

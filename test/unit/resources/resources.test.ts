@@ -22,6 +22,9 @@ type Row = [string, (r: Resources) => Promise<unknown>, 'list' | 'record', strin
 
 // Every operation of every resource, with a sample record: method, address below the base, body.
 const operations: Row[] = [
+  ['Accounts.signin', (r) => r.Accounts.signin({ email: 'a@example.com', password: 'pw' }), 'record', 'POST', '/signin', { email: 'a@example.com', password: 'pw' }],
+  ['Accounts.signup', (r) => r.Accounts.signup({ role: 'contractors', email: 'a@example.com' }), 'record', 'POST', '/signup', { role: 'contractors', email: 'a@example.com' }],
+  ['Accounts.resetPassword', (r) => r.Accounts.resetPassword({ email: 'a@example.com', resetUri: 'https://app.example/#/reset' }), 'record', 'POST', '/password_reset', { email: 'a@example.com', resetUri: 'https://app.example/#/reset' }],
   ['Cities.query', (r) => r.Cities.query(), 'list', 'GET', '/me/cities/all', undefined],
   ['Cities.get', (r) => r.Cities.get({ id: 'ChIJ/x', name: 'Austin, TX, USA' }), 'record', 'GET', '/places/details/ChIJ%2Fx?name=Austin%2C+TX%2C+USA', undefined],
   ['Cities.create', (r) => r.Cities.create({ city: place, isEnabled: true }), 'record', 'POST', '/me/cities', { city: place, isEnabled: true }],
@@ -109,7 +112,7 @@ describe('REST resource operations', () => {
     const all = Object.entries(R).flatMap(([name, ops]) => Object.keys(ops).map((op) => `${name}.${op}`));
     const tabled = new Set(operations.map(([name]) => name.split(' ')[0]));
     expect(all.filter((op) => !tabled.has(op))).toEqual([]);
-    expect(Object.keys(R)).toHaveLength(13);
+    expect(Object.keys(R)).toHaveLength(14);
   });
 
   it('fails with the server refusal as an HttpFailure', async () => {

@@ -3,7 +3,9 @@ import { AuthInterceptor } from '../../../www/services/auth-interceptor';
 import { HttpFailure } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
 import type { AppConfig } from '../../../www/types/config';
-import type { SessionStore } from '../../../www/types/services';
+import type { SessionRecord } from '../../../www/types/services';
+import { createSession } from '../../../www/services/session';
+import { MemoryStore } from '../../../www/services/bridge/fake';
 import type { DeviceInfo } from '../../../www/services/bridge/types';
 import { fakeHttp, type FakeReply } from '../lib/fake-http';
 
@@ -26,7 +28,8 @@ interface Setup {
 
 function setup({ auth = { token: 'tok-1', role: 'contractors' }, device, platform = 'browser', reply }: Setup = {}) {
   const config = { version: '0.3.163', api_uri: API } as AppConfig;
-  const session = { cache: { auth } } as unknown as SessionStore;
+  const session = createSession({ store: new MemoryStore() });
+  session.cache.auth = auth as SessionRecord['auth'];
   const rootScope = new Scope();
   const { http, seen } = fakeHttp(() => reply ?? { body: {} });
   new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform }).install(http);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '../../../www/app';
 import { ROLE_REFUSED } from '../../../www/services/auth';
+import type { User } from '../../../www/types/records';
 import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { fakeServer, type Route } from '../lib/fake-server';
 
 const reply = (role: unknown) => ({ token: 'tok-new', user: 'u1', role, reviewStatus: 'accepted-seen', extra: 'kept' });
-const profile = { id: 'u1', firstName: 'Ada', role: 'contractors' };
+const profile: User = { id: 'u1', firstName: 'Ada', role: 'contractors' };
 
 function setup(platform: 'ios' | 'browser' = 'ios', routes: Record<string, Route> = {}) {
   const bridge = createFakeBridge({ onDevice: platform !== 'browser' });
@@ -87,15 +88,19 @@ describe('$auth.signout', () => {
     expect(server.lines()).toEqual(requests);
     if (requests.length) expect(server.requests[0].headers['x-auth-token']).toBe('tok-1');
     expect(session.cache.auth).toEqual({});
-    expect(session.cache.me).toEqual(profile);
+    // The signed-out user's profile is gone from memory too, so no later prompt acts on it.
+    expect(session.cache.me).toBeNull();
+    expect(session.isSignedIn()).toBe(false);
   });
 
   it('a failed token deletion keeps the user signed in; the next sign-out sends nothing and completes', async () => {
     const { auth, server, session, bridge } = setup('ios', { 'DELETE /me/apn_tokens/id-1': 'drop' });
     await session.set('auth', { token: 'tok-1' });
+    await session.set('me', profile);
     bridge.store.data.set('pushToken', JSON.stringify('id-1'));
     await expect(auth.signout()).rejects.toMatchObject({ status: 0 });
     expect(session.cache.auth).toEqual({ token: 'tok-1' });
+    expect(session.cache.me).toEqual(profile);
     await auth.signout();
     expect(server.lines()).toEqual(['DELETE /me/apn_tokens/id-1']);
     expect(session.cache.auth).toEqual({});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, ref } from 'vue';
 import { Scope } from '../../../www/lib/scope';
-import { createError, handleScopeErrors, handleVueErrors, handleWindowErrors } from '../../../www/services/error';
+import { createError, scopeErrorHook, handleVueErrors, handleWindowErrors } from '../../../www/services/error';
 
 function setup(errorReporting: boolean) {
   const logged: string[] = [];
@@ -73,11 +73,10 @@ describe('where uncaught errors come from', () => {
   });
 
   it('a scope listener error reaches $error on the next turn; later listeners still run', () => {
-    const previous = Scope.onError;
     const { $error, out } = setup(false);
-    handleScopeErrors($error);
-    try {
-      const scope = new Scope();
+    {
+      // A child takes its root's hook.
+      const scope = new Scope(null, scopeErrorHook($error)).$new();
       const after = vi.fn();
       scope.$on('x', () => {
         throw new Error('listener failed');
@@ -88,8 +87,6 @@ describe('where uncaught errors come from', () => {
       expect(out.error).not.toHaveBeenCalled();
       vi.runAllTimers();
       expect(out.error.mock.calls[0]).toEqual(['listener failed']);
-    } finally {
-      Scope.onError = previous;
     }
   });
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSession, createWebFlags } from '../../../www/services/session';
+import type { Auth } from '../../../www/types/records';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { webStorageStore } from '../../../www/services/bridge/browser';
 
-const auth = { token: 't0k', user: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
+const auth: Auth = { token: 't0k', user: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
 
 function setup(withSecure = false) {
   const store = new MemoryStore();
@@ -122,6 +123,20 @@ describe('$session where keys are kept', () => {
     await expect(session.get('me')).resolves.toEqual({ me });
     expect(session.cache.me).toEqual(me);
     expect(await createSession({ store }).get('me')).toEqual({ me: null });
+  });
+});
+
+describe('$session token and isSignedIn', () => {
+  it.each<[string, Auth | null | undefined, string | undefined]>([
+    ['a token record', auth, 't0k'],
+    ['the empty record sign-out leaves', {}, undefined],
+    ['null after a 401', null, undefined],
+    ['an empty token', { token: '' }, undefined],
+    ['nothing read yet', undefined, undefined],
+  ])('with %s', async (_label, stored, token) => {
+    const { session } = setup();
+    if (stored !== undefined) await session.set('auth', stored);
+    expect([session.token(), session.isSignedIn()]).toEqual([token, token !== undefined]);
   });
 });
 

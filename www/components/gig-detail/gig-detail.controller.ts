@@ -4,7 +4,6 @@
  */
 import { failureText } from '../../lib/failure';
 import type { Scope } from '../../lib/scope';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
@@ -25,6 +24,7 @@ export type GigDetailServices = Pick<
   | '$debug'
   | 'resources'
   | '$gigService'
+  | 'gigsCache'
   | 'root'
   | 'bridge'
 >;
@@ -194,7 +194,7 @@ export class GigDetailController {
       } finally {
         this.model.status = this.model.getStatus();
         this.changes = [];
-        clearGigsCache();
+        this.services.gigsCache.clear();
       }
     });
   }
@@ -273,7 +273,7 @@ export class GigDetailController {
     const application = this.model.applications.find((a) => String(a.id ?? a._id) === applicationId);
     if (application) application.status = 'booked-confirmed';
     if (!this.model.shifts.some((shift) => shift.application?.status === 'booked-unconfirmed')) this.model.status = 'booked-confirmed';
-    clearGigsCache();
+    this.services.gigsCache.clear();
     await $dialogs.alert(CONFIRMED_MESSAGE, 'Confirmation received', 'OK');
   }
 
@@ -294,7 +294,7 @@ export class GigDetailController {
     }
     for (const application of pending) application!.status = 'booked-confirmed';
     this.model.status = 'booked-confirmed';
-    clearGigsCache();
+    this.services.gigsCache.clear();
     await $dialogs.alert(CONFIRMED_MESSAGE, 'Confirmation received', 'OK');
   }
 
@@ -313,7 +313,7 @@ export class GigDetailController {
       );
       return;
     }
-    clearGigsCache();
+    this.services.gigsCache.clear();
     void root.pushView('gigs');
     await $dialogs.alert('You marked this gig as not interested', 'Not interested', 'OK');
   }

@@ -1,10 +1,9 @@
 /** The replacement request: which booked shifts to hand over, and why. */
 import { failureText } from '../../lib/failure';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import type { Gig, GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 
-export type ReplacementServices = Pick<Services, '$dialogs' | 'resources' | '$busy'>;
+export type ReplacementServices = Pick<Services, '$dialogs' | 'resources' | '$busy' | 'gigsCache'>;
 
 export const REPLACEMENT_FAILURE_FALLBACK = 'The replacement request could not be sent. Please try again.';
 
@@ -67,7 +66,7 @@ export class ReplacementRequestController {
       }
     }
     this.job.status = this.job.getStatus();
-    clearGigsCache();
+    this.services.gigsCache.clear();
     return this.job;
   }
 }

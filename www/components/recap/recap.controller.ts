@@ -8,7 +8,6 @@ import { failureText } from '../../lib/failure';
 import { createForm, type Form } from '../../lib/form';
 import { HttpFailure } from '../../lib/http';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
-import { clearGigsCache } from '../../resources/gigs-cache';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Picture, Recap, RecapAnswer, RecapQuestion, Shift } from '../../types/records';
@@ -23,6 +22,7 @@ export type RecapServices = Pick<
   | '$alertFormErrors'
   | 'resources'
   | 'requestHandler'
+  | 'gigsCache'
   | 'root'
   | '$getImage'
   | '$file'
@@ -181,7 +181,7 @@ export class RecapController {
       }
       return;
     }
-    clearGigsCache();
+    this.services.gigsCache.clear();
     void root.pushView('gigs', { tab: 'booked' });
     await $dialogs.alert('Your recap has been saved!', 'Changes saved', 'Ok');
   }

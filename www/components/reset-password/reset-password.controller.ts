@@ -1,17 +1,10 @@
 /** The password-reset form: asks the server to e-mail a reset link. */
-import type { RootValues } from '../main/main.controller';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
-import type { ActivityIndicator } from '../../services/activity-indicator';
-import type { AppConfig } from '../../types/config';
+import type { Services } from '../../types/app';
 import type { NavigationParams } from '../../types/services';
 
-export interface ResetPasswordServices {
-  $config: AppConfig;
-  $api: { post(path: string, data: unknown): Promise<unknown> };
-  $activityIndicator: ActivityIndicator;
-  root: Pick<RootValues, 'setView'>;
-}
+export type ResetPasswordServices = Pick<Services, '$config' | 'resources' | '$activityIndicator' | 'root'>;
 
 export type ResetStatus = 'pending' | 'success' | 'error';
 
@@ -52,12 +45,12 @@ export class ResetPasswordController {
 
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
-    const { $api, $activityIndicator, $config } = this.services;
+    const { resources, $activityIndicator, $config } = this.services;
     this.running = true;
     $activityIndicator.show();
     this.status = 'pending';
     try {
-      await $api.post('/password_reset', { email: this.model.email, resetUri: $config.app_uri + $config.uris.resetUri });
+      await resources.Accounts.resetPassword({ email: this.model.email, resetUri: $config.app_uri + $config.uris.resetUri });
       this.status = 'success';
     } catch {
       this.status = 'error';

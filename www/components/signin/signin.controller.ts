@@ -2,19 +2,12 @@
  * The e-mail sign-in form. A refused sign-in empties both fields and shows why; nothing else
  * changes, so the user stays on the form.
  */
-import type { RootValues } from '../main/main.controller';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
-import type { AppConfig } from '../../types/config';
-import type { NavigationParams, SessionStore } from '../../types/services';
+import type { Services } from '../../types/app';
+import type { NavigationParams } from '../../types/services';
 
-export interface SigninServices {
-  $config: AppConfig;
-  $session: SessionStore;
-  $auth: { signin(body: Record<string, unknown>): Promise<unknown> };
-  $homepage(): string;
-  root: Pick<RootValues, 'setView' | 'pushView'>;
-}
+export type SigninServices = Pick<Services, '$config' | '$session' | '$auth' | '$homepage' | 'root'>;
 
 /** The server's text for an unknown address or a wrong password. */
 export const WRONG_CREDENTIALS = 'Auth error, wrong credentials [email]';

@@ -2,27 +2,17 @@
  * The sign-up form, by e-mail or (with a prefilled record carrying `facebook`) after the social
  * sign-in. A created account is signed in at once and starts onboarding.
  */
-import type { RootValues } from '../main/main.controller';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
-import type { ActivityIndicator } from '../../services/activity-indicator';
 import { isSafeLink } from '../../lib/links';
-import type { AlertFormErrors } from '../../services/alert-form-errors';
-import type { AppConfig, DiscoveredOptionId } from '../../types/config';
-import type { DialogService, NavigationParams, SessionStore } from '../../types/services';
+import type { Services } from '../../types/app';
+import type { DiscoveredOptionId } from '../../types/config';
+import type { NavigationParams } from '../../types/services';
 
-export interface SignupEmailServices {
-  $config: AppConfig;
-  $session: SessionStore;
-  $api: { post(path: string, data: unknown): Promise<unknown> };
-  $auth: { signin(body: Record<string, unknown>): Promise<unknown> };
-  $activityIndicator: ActivityIndicator;
-  $alertFormErrors: AlertFormErrors;
-  $dialogs: Pick<DialogService, 'alert' | 'confirm'>;
-  rootScope: { $broadcast(name: string, ...args: unknown[]): void };
-  root: Pick<RootValues, 'setView'>;
-  bridge: { browsers?: { openInApp(url: string): unknown } };
-}
+export type SignupEmailServices = Pick<
+  Services,
+  '$config' | '$session' | 'resources' | '$auth' | '$activityIndicator' | '$alertFormErrors' | '$dialogs' | 'rootScope' | 'root' | 'bridge'
+>;
 
 export interface SignupRecord {
   role: 'contractors';
@@ -125,7 +115,7 @@ export class SignupEmailController {
 
   async submit(): Promise<void> {
     if (this.running) return;
-    const { $config, $session, $api, $auth, $activityIndicator, $alertFormErrors, $dialogs, rootScope, root } = this.services;
+    const { $config, $session, resources, $auth, $activityIndicator, $alertFormErrors, $dialogs, rootScope, root } = this.services;
     if (!this.form.$valid) {
       $alertFormErrors(this.form);
       return;
@@ -143,7 +133,7 @@ export class SignupEmailController {
       const position = await $session.get(['lastLatitude', 'lastLongitude']);
       record.latitude = position.lastLatitude ?? null;
       record.longitude = position.lastLongitude ?? null;
-      await $api.post('/signup', record);
+      await resources.Accounts.signup(record);
       await $auth.signin(this.isSocial ? { facebook_token: this.model.facebook!.accessToken } : record);
     } catch (failure) {
       $activityIndicator.hide();

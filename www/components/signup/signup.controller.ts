@@ -1,11 +1,9 @@
 /** The start screen of a signed-out user: the three ways in. */
-import type { RootValues } from '../main/main.controller';
 import type { Scope } from '../../lib/scope';
+import type { Services } from '../../types/app';
 import type { NavigationParams } from '../../types/services';
 
-export interface SignupServices {
-  root: Pick<RootValues, 'pushView'>;
-}
+export type SignupServices = Pick<Services, 'root'>;
 
 export class SignupController {
   constructor(

@@ -84,7 +84,7 @@ export class ButtonsBarController {
   }
 
   get reviewAccepted(): boolean {
-    const me = this.deps.session.cache.me as { reviewStatus?: unknown } | null | undefined;
+    const me = this.deps.session.cache.me;
     return !!me && typeof me === 'object' && me.reviewStatus === ACCEPTED;
   }
 

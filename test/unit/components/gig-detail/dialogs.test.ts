@@ -3,7 +3,9 @@ import { GeneralReasonModalController } from '../../../../www/components/gig-det
 import { ReplacementRequestController, REPLACEMENT_FAILURE_FALLBACK } from '../../../../www/components/gig-detail/replacement-request';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
+import { ResponseCache } from '../../../../www/resources/gigs-cache';
+
+const gigsCache = new ResponseCache();
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
 
@@ -64,6 +66,7 @@ describe('ReplacementRequestController', () => {
       $dialogs: { alert },
       resources: { Gigs: { replacementNeeded } },
       $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
+      gigsCache,
     } as never;
     return { gig, replacement: new ReplacementRequestController(gig, services), replacementNeeded, alert };
   }

@@ -11,7 +11,9 @@ import {
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import { Scope } from '../../../../www/lib/scope';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
+import { ResponseCache } from '../../../../www/resources/gigs-cache';
+
+const gigsCache = new ResponseCache();
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
@@ -92,6 +94,7 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
     $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
     root: { pushView: vi.fn(async () => undefined), platform },
     bridge,
+    gigsCache,
   } as unknown as GigDetailServices;
   const { Gig } = services.$gigService;
   const gig = new Gig(structuredClone(source));

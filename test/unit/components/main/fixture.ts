@@ -3,7 +3,6 @@
  * prompt and push tests. Timers are fake: `settle` lets replies and transitions finish.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
 import { createServices, type Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
@@ -12,12 +11,11 @@ import { fakeServer, type Route } from '../../lib/fake-server';
 
 export const AGREEMENT_VERSION = '2';
 
-/** Fake timers and a clean page, storage and gig cache around every test of the file. */
+/** Fake timers and a clean page and storage around every test of the file. */
 export function isolateEachTest(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
-    gigsCache.clear();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -69,11 +67,15 @@ export async function startMain(options: MainOptions = {}) {
   const bridge: FakeBridge = createFakeBridge(options);
   const held = options.holdDialogs ? holdDialogs(bridge) : undefined;
   if (options.auth !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', JSON.stringify(options.auth));
+  const reload = vi.fn();
+  const alert = vi.fn();
   const services: Services = createServices({
     bridge,
     webStorage: localStorage,
     viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => 0 },
     console: { error: vi.fn() },
+    reload,
+    alert,
   });
   const server = fakeServer(services, {
     'GET /config': { body: { contractor_agreement_version: AGREEMENT_VERSION, ...options.config } },
@@ -82,13 +84,24 @@ export async function startMain(options: MainOptions = {}) {
   });
   // Screen chunks load for real; have them in hand before fake time starts moving.
   await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
-  const reload = vi.fn();
-  const alert = vi.fn();
-  const main = new MainController({ ...services, reload, alert });
+  const main = new MainController(services);
   main.$onInit();
   await main.initialized;
   await settle(600);
-  return { services, bridge, server, main, reload, alert, held, session: services.$session, root: services.root };
+  return {
+    services,
+    bridge,
+    server,
+    main,
+    reload,
+    alert,
+    held,
+    session: services.$session,
+    root: services.root,
+    refresh: services.$refresh,
+    prompts: services.$prompts,
+    pushes: services.$pushHandler,
+  };
 }
 
 /** Makes the fake native alert and confirm wait until the test answers them, oldest first. */
@@ -101,4 +114,11 @@ export function holdDialogs(bridge: FakeBridge) {
     () => new Promise<number>((resolve) => waiting.push(resolve)),
   );
   return { alert, confirm, answerNext: (answer = 1) => waiting.shift()?.(answer) };
+}
+
+/** Modal windows whose `result` is what `result()` gives; returns the spy on `open`. */
+export function fakeModals(services: Services, result: () => Promise<unknown>) {
+  return vi.spyOn(services.$dialogs, 'open').mockImplementation(
+    () => ({ result: result(), close: vi.fn(), dismiss: vi.fn() }) as ReturnType<Services['$dialogs']['open']>,
+  );
 }

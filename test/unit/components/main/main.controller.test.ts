@@ -13,7 +13,8 @@ interface Setup {
 
 type StartOptions = FakeBridgeOptions & { inset?: number; auth?: unknown; authText?: string };
 
-async function start(options: StartOptions = {}): Promise<Setup> {
+/** `beforeInit` sets up fakes on the services before the controller starts. */
+async function start(options: StartOptions = {}, beforeInit?: (services: Services) => void): Promise<Setup> {
   const bridge = createFakeBridge(options);
   const authText = options.authText ?? (options.auth === undefined ? undefined : JSON.stringify(options.auth));
   if (authText !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', authText);
@@ -25,13 +26,12 @@ async function start(options: StartOptions = {}): Promise<Setup> {
   });
   fakeServer(services);
   // These tests are about start-up and the view operations; the refresh cycle has its own.
-  const stub = vi.isMockFunction(MainController.prototype.refresh)
-    ? undefined
-    : vi.spyOn(MainController.prototype, 'refresh').mockResolvedValue();
-  const main = new MainController({ ...services, reload: vi.fn() });
+  const stub = vi.spyOn(services.$refresh, 'refresh').mockResolvedValue();
+  beforeInit?.(services);
+  const main = new MainController(services);
   main.$onInit();
   await main.initialized;
-  stub?.mockClear();
+  if (!beforeInit) stub.mockClear();
   return { services, bridge, main };
 }
 
@@ -80,12 +80,13 @@ describe('init step', () => {
 
   it('makes its own scope the parent of view scopes, with auth loaded before the refresh', async () => {
     let signedInAtRefresh: boolean | undefined;
-    const refresh = vi.spyOn(MainController.prototype, 'refresh').mockImplementation(function (this: MainController) {
-      signedInAtRefresh = this.isSignedIn();
-      return Promise.resolve();
+    const { services, main } = await start({ auth: { token: 't', user: 'u1' } }, (s) => {
+      vi.spyOn(s.$refresh, 'refresh').mockImplementation(() => {
+        signedInAtRefresh = s.root.isSignedIn();
+        return Promise.resolve();
+      });
     });
-    const { services, main } = await start({ auth: { token: 't', user: 'u1' } });
-    expect(refresh).toHaveBeenCalledOnce();
+    expect(services.$refresh.refresh).toHaveBeenCalledOnce();
     expect(signedInAtRefresh).toBe(true);
     expect(services.$components.rootScope).toBe(main.scope);
     const view = await services.$components.get('signup');
@@ -97,26 +98,38 @@ describe('init step', () => {
     [{ status: 500 }, 1],
     [{ status: 0 }, 0],
   ])('a first refresh failing with %j runs the network check %d time(s)', async (failure, checks) => {
-    vi.spyOn(MainController.prototype, 'refresh').mockRejectedValueOnce(failure);
-    const checkNetwork = vi.spyOn(MainController.prototype, 'checkNetwork');
-    await start();
+    const { services } = await start({}, (s) => {
+      vi.spyOn(s.$refresh, 'refresh').mockRejectedValueOnce(failure);
+      vi.spyOn(s.$refresh, 'checkNetwork');
+    });
     await vi.advanceTimersByTimeAsync(0);
-    expect(checkNetwork).toHaveBeenCalledTimes(checks);
+    expect(services.$refresh.checkNetwork).toHaveBeenCalledTimes(checks);
   });
 
   it('still starts, signed out, when the stored auth cannot be read', async () => {
-    const { services, main } = await start({ onDevice: false, authText: '{not json' });
-    expect([services.root.ready, main.isSignedIn()]).toEqual([true, false]);
+    const { services } = await start({ onDevice: false, authText: '{not json' });
+    expect([services.root.ready, services.root.isSignedIn()]).toEqual([true, false]);
+  });
+
+  it('starts as in a browser and reports the error when the device record cannot be read', async () => {
+    const { services } = await start({ info: { platform: 'ios' } }, (s) => {
+      vi.spyOn(s.bridge.device, 'info').mockRejectedValue(new Error('device plugin missing'));
+      vi.spyOn(s, '$error');
+    });
+    expect(services.root).toMatchObject({ ready: true, onDevice: false, platform: 'browser', device: { platform: 'browser' } });
+    expect(services.$refresh.refresh).toHaveBeenCalledOnce();
+    expect(services.$error).toHaveBeenCalledWith(expect.objectContaining({ message: 'device plugin missing' }));
   });
 });
 
 describe('view operations', () => {
   it('setView while a transition runs opens the prompts in order, returns nothing and keeps the stack', async () => {
-    const { services, main } = await start();
+    const { services } = await start();
     const order: string[] = [];
-    vi.spyOn(main, 'showContractorAgreementModal').mockImplementation(() => void order.push('agreement'));
-    vi.spyOn(main, 'showCAUserExtraInfoModal').mockImplementation(() => void order.push('extra-info'));
-    vi.spyOn(main, 'showWhatsNewModal').mockImplementation(() => void order.push('whats-new'));
+    const prompts = services.$prompts;
+    vi.spyOn(prompts, 'showContractorAgreementModal').mockImplementation(() => void order.push('agreement'));
+    vi.spyOn(prompts, 'showCAUserExtraInfoModal').mockImplementation(() => void order.push('extra-info'));
+    vi.spyOn(prompts, 'showWhatsNewModal').mockImplementation(() => void order.push('whats-new'));
 
     await services.root.setView('signup');
     expect(services.$navigation.isTransitioning).toBe(1);
@@ -205,29 +218,29 @@ describe('device, network and root events', () => {
     ['online', 'gigs', false],
     ['online', 'notifications', true],
   ] as const)('%s on %s refreshes with the resume flag %s', async (event, key, resumeFlag) => {
-    const { services, bridge, main } = await start();
+    const { services, bridge } = await start();
     await services.root.setView(key);
     await settle();
-    const refresh = vi.spyOn(main, 'refresh').mockResolvedValue();
+    const refresh = vi.spyOn(services.$refresh, 'refresh').mockResolvedValue();
     bridge.fire[event]();
     expect(refresh).toHaveBeenCalledExactlyOnceWith(resumeFlag);
   });
 
   it('offline runs the network check', async () => {
-    const { bridge, main } = await start();
-    const checkNetwork = vi.spyOn(main, 'checkNetwork');
+    const { bridge, services } = await start();
+    const checkNetwork = vi.spyOn(services.$refresh, 'checkNetwork');
     bridge.fire.offline();
     expect(checkNetwork).toHaveBeenCalledExactlyOnceWith();
   });
 
   it.each([
-    ['authError', 'onAuthError'],
-    ['updateRequired', 'onUpdateRequired'],
-    ['refreshGigs', 'refreshGigs'],
-    ['checkLocationStatus', 'checkLocationStatus'],
-  ] as const)('root event %s reaches %s, from the root and from a view scope', async (event, hook) => {
-    const { services, main } = await start();
-    const spy = vi.spyOn(main, hook);
+    ['authError', '$refresh', 'onAuthError'],
+    ['updateRequired', '$refresh', 'onUpdateRequired'],
+    ['refreshGigs', '$pushHandler', 'refreshGigs'],
+    ['checkLocationStatus', '$prompts', 'checkLocationStatus'],
+  ] as const)('root event %s reaches %s.%s, from the root and from a view scope', async (event, service, hook) => {
+    const { services } = await start();
+    const spy = vi.spyOn(services[service] as unknown as Record<string, () => void>, hook);
     services.rootScope.$emit(event);
     services.rootScope.$new().$new().$emit(event);
     expect(spy).toHaveBeenCalledTimes(2);

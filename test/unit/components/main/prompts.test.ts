@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, LOCATION_MESSAGE } from '../../../../www/components/main/prompts';
+import { CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, LOCATION_MESSAGE } from '../../../../www/services/main/prompts';
 import type { User } from '../../../../www/types/records';
-import { AGREEMENT_VERSION, contractor, settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
+import { AGREEMENT_VERSION, contractor, fakeModals, settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
 isolateEachTest();
 
@@ -29,18 +29,18 @@ describe('contract-agreement prompt', () => {
     ['a reviewed employment agreement', false, contractor({}, { isEmploymentAgreement: true, isEmploymentAgreementReviewed: true, contractorAgreement: undefined })],
     ['a profile without info', false, { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' }],
   ])('%s: opens %s', async (_label, opens, me) => {
-    const { main } = await withMe(me);
-    const open = vi.spyOn(main, 'openContractAgreement').mockImplementation(pending);
-    main.showContractorAgreementModal();
+    const { services, prompts } = await withMe(me);
+    const open = fakeModals(services, pending);
+    prompts.showContractorAgreementModal();
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('a close with a rejected user stores it and moves to onboard-status with it', async () => {
-    const { main, session, services } = await withMe(contractor({}, { contractorAgreement: undefined }));
+    const { session, services, prompts, root } = await withMe(contractor({}, { contractorAgreement: undefined }));
     const rejected = contractor({ reviewStatus: 'rejected-unseen' });
-    vi.spyOn(main, 'openContractAgreement').mockResolvedValue(rejected);
-    const setView = vi.spyOn(main, 'setView');
-    main.showContractorAgreementModal();
+    fakeModals(services, async () => rejected);
+    const setView = vi.spyOn(root, 'setView');
+    prompts.showContractorAgreementModal();
     await settle(600);
     expect(session.cache.me).toEqual(rejected);
     expect(setView).toHaveBeenCalledWith('onboard-status', { model: rejected });
@@ -49,12 +49,12 @@ describe('contract-agreement prompt', () => {
 
   it('a dismissal stores nothing and the dialog opens again at the next setView', async () => {
     const me = contractor({}, { contractorAgreement: undefined });
-    const { main, session } = await withMe(me);
-    const open = vi.spyOn(main, 'openContractAgreement').mockRejectedValue('backdrop click');
-    main.showContractorAgreementModal();
+    const { services, session, prompts, root } = await withMe(me);
+    const open = fakeModals(services, () => Promise.reject('backdrop click'));
+    prompts.showContractorAgreementModal();
     await settle();
     expect(session.cache.me).toEqual(me);
-    main.setView('profile');
+    root.setView('profile');
     expect(open).toHaveBeenCalledTimes(2);
   });
 });
@@ -65,16 +65,16 @@ describe('what\'s-new prompt', () => {
     ['a contractor who has', false, contractor()],
     ['a manager', false, contractor({ role: 'managers' }, { viewWhatsNewModal: false })],
   ])('%s: opens %s', async (_label, opens, me) => {
-    const { main } = await withMe(me);
-    const open = vi.spyOn(main, 'openWhatsNew').mockImplementation(pending);
-    main.showWhatsNewModal();
+    const { services, prompts } = await withMe(me);
+    const open = fakeModals(services, pending);
+    prompts.showWhatsNewModal();
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('a close marks it seen on the in-memory profile', async () => {
-    const { main, session } = await withMe(contractor({}, { viewWhatsNewModal: false }));
-    vi.spyOn(main, 'openWhatsNew').mockResolvedValue(undefined);
-    main.showWhatsNewModal();
+    const { services, session, prompts } = await withMe(contractor({}, { viewWhatsNewModal: false }));
+    fakeModals(services, async () => undefined);
+    prompts.showWhatsNewModal();
     await settle();
     expect((session.cache.me as User).info?.viewWhatsNewModal).toBe(true);
   });
@@ -84,9 +84,9 @@ describe('prompt dialogs on screen', () => {
   const modals = () => [...document.querySelectorAll('.modal.simple-modal')];
 
   it('two setView calls close together open each due dialog once, in the simple-modal window', async () => {
-    const { main } = await withMe(contractor({}, { contractorAgreement: undefined, viewWhatsNewModal: false }));
-    main.setView('profile');
-    main.setView('gigs');
+    const { root } = await withMe(contractor({}, { contractorAgreement: undefined, viewWhatsNewModal: false }));
+    root.setView('profile');
+    root.setView('gigs');
     await settle();
     expect(modals().map((m) => m.textContent?.trim())).toEqual(['contract-agreement', 'whats-new']);
     expect(document.querySelectorAll('.modal-backdrop.simple-modal-bg')).toHaveLength(2);
@@ -95,15 +95,27 @@ describe('prompt dialogs on screen', () => {
     // Dismissed, the agreement is still due: the next setView opens it again.
     (modals()[0] as HTMLElement).click();
     await settle(600);
-    main.setView('profile');
+    root.setView('profile');
     await settle();
     expect(modals().map((m) => m.textContent?.trim())).toEqual(['whats-new', 'contract-agreement']);
   });
 });
 
 describe('CA extra-info prompt', () => {
+  it('after sign-out, the setView to signup pushes nothing for the signed-out user', async () => {
+    const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
+    await settle(2000);
+    await services.$auth.signout();
+    root.setView('signup');
+    await settle(600);
+    const pushView = vi.spyOn(root, 'pushView');
+    await settle(2000);
+    expect(pushView).not.toHaveBeenCalled();
+    expect(services.$navigation.current.path).toBe('/signup');
+  });
+
   it('pushes federal-tax 2000 ms after each setView, never while it is on the path', async () => {
-    const { services, main } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
+    const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
     // The start-up refresh set gigs 600 ms ago.
     await settle(1400);
     expect(services.$navigation.current.path).toBe('/gigs/federal-tax');
@@ -112,7 +124,7 @@ describe('CA extra-info prompt', () => {
     services.root.setView('profile');
     await settle(600);
     services.root.pushView('federal-tax');
-    const pushView = vi.spyOn(main, 'pushView');
+    const pushView = vi.spyOn(root, 'pushView');
     await settle(2000);
     expect(pushView).not.toHaveBeenCalled();
     expect(services.$navigation.current.path).toBe('/profile/federal-tax');
@@ -148,8 +160,8 @@ describe('enabled-cities notice', () => {
   });
 
   it('two refreshes close together show one notice', async () => {
-    const { main, held } = await startMain({ auth: signedIn(), me: contractor({}, { showEnabledCityAlert: true }), holdDialogs: true });
-    await Promise.all([main.refresh(true), main.refresh(true)]);
+    const { held, refresh } = await startMain({ auth: signedIn(), me: contractor({}, { showEnabledCityAlert: true }), holdDialogs: true });
+    await Promise.all([refresh.refresh(true), refresh.refresh(true)]);
     held!.answerNext(2);
     await settle();
     expect(held!.confirm).toHaveBeenCalledOnce();
@@ -181,13 +193,13 @@ describe('location check', () => {
   });
 
   it('asks nothing while the services are on, and alerts the error as JSON when the test fails', async () => {
-    const { bridge, main, alert } = await startMain();
-    main.checkLocationStatus();
+    const { bridge, alert, prompts } = await startMain();
+    prompts.checkLocationStatus();
     await settle();
     expect(bridge.dialogs!.calls).toEqual([]);
 
     bridge.locationSettings!.error = Object.assign(new Error('no plugin'), { code: 'UNAVAILABLE' });
-    main.checkLocationStatus();
+    prompts.checkLocationStatus();
     await settle();
     expect(alert).toHaveBeenCalledExactlyOnceWith('error: {"code":"UNAVAILABLE","message":"no plugin"}');
   });

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
 import type { NotificationType, PushPayload } from '../../../../www/types/records';
 import { settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
@@ -29,7 +28,7 @@ async function on(path: string[]): Promise<MainSetup & { spies: Record<string, R
     if (gig) Object.assign(gig, { model: { id: 'job-1' }, reloadModel: spies.reloadModel });
     if (notifications) notifications.fetchData = spies.fetchData;
   }
-  gigsCache.put('list', []);
+  services.gigsCache.put('list', []);
   return { ...setup, spies };
 }
 
@@ -58,7 +57,7 @@ describe('push handler', () => {
     fire(setup, payload('booked', foreground));
     const called = Object.entries(setup.spies).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name);
     expect(called).toEqual(reloaded);
-    expect(gigsCache.size).toBe(emptied ? 0 : 1);
+    expect(setup.services.gigsCache.size).toBe(emptied ? 0 : 1);
     expect(setup.root.unreadCount).toBe(2);
   });
 
@@ -66,7 +65,7 @@ describe('push handler', () => {
     const setup = await on(['profile', 'notifications']);
     fire(setup, payload(type, true));
     expect(setup.spies.fetchData).toHaveBeenCalledOnce();
-    expect(gigsCache.size).toBe(1);
+    expect(setup.services.gigsCache.size).toBe(1);
   });
 
   it.each([
@@ -74,7 +73,7 @@ describe('push handler', () => {
     ['rejected', false],
   ] as const)('"%s" runs a full refresh (foreground %s), also on the notifications screen', async (type, foreground) => {
     const setup = await on(['profile', 'notifications']);
-    const refresh = vi.spyOn(setup.main, 'refresh').mockResolvedValue();
+    const refresh = vi.spyOn(setup.refresh, 'refresh').mockResolvedValue();
     // The type may come only in additionalData.
     fire(setup, payload(type, foreground));
     expect(refresh).toHaveBeenCalledExactlyOnceWith();
@@ -90,11 +89,11 @@ describe('push handler', () => {
 
   it('after several signed-in refreshes, each notification is handled once', async () => {
     const setup = await on(['gigs']);
-    await setup.main.refresh(true);
-    await setup.main.refresh(true);
+    await setup.refresh.refresh(true);
+    await setup.refresh.refresh(true);
     expect(setup.bridge.push!.calls.filter((c) => c.kind === 'start')).toHaveLength(3);
     setup.spies.getGigs.mockClear();
-    const handle = vi.spyOn(setup.main, 'onPushNotification');
+    const handle = vi.spyOn(setup.pushes, 'onPushNotification');
     fire(setup, payload('job-update', true));
     expect(handle).toHaveBeenCalledOnce();
     expect(setup.spies.getGigs).toHaveBeenCalledOnce();
@@ -112,6 +111,6 @@ describe('refreshGigs', () => {
     const setup = await on(path);
     setup.services.rootScope.$emit('refreshGigs');
     expect(setup.spies.getGigs).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    expect(gigsCache.size).toBe(reloads ? 0 : 1);
+    expect(setup.services.gigsCache.size).toBe(reloads ? 0 : 1);
   });
 });

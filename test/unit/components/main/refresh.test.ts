@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
-import { NO_CONNECTION_MESSAGE } from '../../../../www/components/main/refresh';
-import { CITIES_ALERT_TITLE } from '../../../../www/components/main/prompts';
+import { NO_CONNECTION_MESSAGE } from '../../../../www/services/main/refresh';
+import { CITIES_ALERT_TITLE } from '../../../../www/services/main/prompts';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
 import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
 
@@ -20,7 +19,7 @@ describe('refresh when signed out', () => {
 
 describe('refresh when signed in', () => {
   it('runs its steps in order and routes home', async () => {
-    const { server, services, bridge, main, root } = await startMain({ auth: signedIn() });
+    const { server, services, bridge, root, refresh, prompts, pushes } = await startMain({ auth: signedIn() });
     // The home screen, the gigs list, loads its four lists when it appears.
     expect(server.lines()).toEqual([
       'GET /config',
@@ -36,21 +35,22 @@ describe('refresh when signed in', () => {
     expect(root.unreadCount).toBe(0);
 
     const steps: string[] = [];
-    for (const step of ['goToDefaultRoute', 'showEnabledCitiesAlert', 'refreshGigs', 'refreshNotifications', 'checkLocationStatus', 'reviewStatusChanged'] as const) {
-      vi.spyOn(main, step).mockImplementation(() => void steps.push(step));
+    const owners = { goToDefaultRoute: refresh, showEnabledCitiesAlert: prompts, refreshGigs: pushes, refreshNotifications: pushes, checkLocationStatus: prompts, reviewStatusChanged: refresh };
+    for (const [step, owner] of Object.entries(owners)) {
+      vi.spyOn(owner as unknown as Record<string, () => void>, step).mockImplementation(() => void steps.push(step));
     }
-    await main.refresh();
+    await refresh.refresh();
     expect(steps).toEqual(['goToDefaultRoute', 'showEnabledCitiesAlert', 'refreshGigs', 'refreshNotifications', 'checkLocationStatus', 'reviewStatusChanged']);
     steps.length = 0;
-    await main.refresh(true);
+    await refresh.refresh(true);
     expect(steps).not.toContain('goToDefaultRoute');
   });
 
   it('in a browser does not touch the badge', async () => {
-    const { main, root } = await startMain({ onDevice: false, auth: signedIn() });
+    const { root, refresh, services } = await startMain({ onDevice: false, auth: signedIn() });
     root.unreadCount = 4;
-    const badge = vi.spyOn(main.deps.$push, 'updateBadgeCount');
-    await main.refresh(true);
+    const badge = vi.spyOn(services.$push, 'updateBadgeCount');
+    await refresh.refresh(true);
     expect(badge).not.toHaveBeenCalled();
     expect(root.unreadCount).toBe(0);
   });
@@ -90,9 +90,9 @@ describe('refresh when signed in', () => {
   });
 
   it('"Remind me later!" opens nothing', async () => {
-    const { bridge, main } = await startMain({ auth: signedIn(), config: { mobileapp_build_number: '400', mobileapp_app_store: 'https://apps.example/ios' } });
+    const { bridge, refresh } = await startMain({ auth: signedIn(), config: { mobileapp_build_number: '400', mobileapp_app_store: 'https://apps.example/ios' } });
     bridge.dialogs!.answers.push(2);
-    await main.refresh(true);
+    await refresh.refresh(true);
     await settle();
     expect(bridge.dialogs!.calls).toHaveLength(2);
     expect(bridge.browsers.calls).toHaveLength(1);
@@ -124,11 +124,11 @@ describe('refresh when signed in', () => {
     await settle(600);
     const getGigs = vi.fn();
     Object.assign(services.$navigation.stack[1].scope.values.gigs as object, { getGigs });
-    gigsCache.put('list', []);
+    services.gigsCache.put('list', []);
     bridge.fire.resume();
     await settle(600);
     expect(services.$navigation.current.path).toBe('/gigs/gig-detail');
-    expect(gigsCache.size).toBe(0);
+    expect(services.gigsCache.size).toBe(0);
     expect(getGigs).toHaveBeenCalledOnce();
   });
 });
@@ -139,12 +139,12 @@ describe('failures', () => {
     ['the signup-email screen', 'signup-email', false],
     ['any other screen', 'profile', true],
   ])('a 401 on %s clears auth; reloads: %s', async (_label, screen, reloads) => {
-    const { services, main, reload, bridge, server } = await startMain({ auth: signedIn() });
+    const { services, reload, bridge, server, refresh } = await startMain({ auth: signedIn() });
     await services.root.setView(screen);
     await settle(600);
     bridge.spinner!.show('Please wait', 'Loading...');
     server.routes['GET /me/profile'] = { status: 401, body: { error: 'Unauthorized' } };
-    await expect(main.refresh(true)).resolves.toBeUndefined();
+    await expect(refresh.refresh(true)).resolves.toBeUndefined();
     await settle();
     expect(server.lines()).toContain(`GET /me/profile?version=${services.$config.version}`);
     expect(services.$session.cache.auth).toBeNull();
@@ -154,9 +154,9 @@ describe('failures', () => {
   });
 
   it('a server error fails the refresh and leaves the screen', async () => {
-    const { services, main, server } = await startMain({ auth: signedIn() });
+    const { services, server, refresh } = await startMain({ auth: signedIn() });
     server.routes['GET /me/profile'] = { status: 500, body: { error: 'boom' } };
-    await expect(main.refresh()).rejects.toMatchObject({ status: 500, data: { error: 'boom' } });
+    await expect(refresh.refresh()).rejects.toMatchObject({ status: 500, data: { error: 'boom' } });
     await settle(2000);
     expect(services.$navigation.current.path).toBe('/gigs');
     expect(server.lines().filter((l) => l === 'GET /config')).toHaveLength(2);
@@ -224,8 +224,8 @@ describe('checkNetwork', () => {
     ['a device online', { online: true }, 'went on', 0],
     ['a device offline', { online: false }, undefined, 1],
   ])('in %s', async (_label, options, result, dialogs) => {
-    const { main, held } = await startMain({ ...options, holdDialogs: options.onDevice !== false });
-    await expect(main.checkNetwork(() => 'went on')).resolves.toBe(result);
+    const { held, refresh } = await startMain({ ...options, holdDialogs: options.onDevice !== false });
+    await expect(refresh.checkNetwork(() => 'went on')).resolves.toBe(result);
     expect(held?.alert.mock.calls.length ?? 0).toBe(dialogs);
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { RecapController, countPictures, type RecapServices } from '../../../../www/components/recap/recap.controller';
-import { gigsCache } from '../../../../www/resources/gigs-cache';
+import { ResponseCache } from '../../../../www/resources/gigs-cache';
+
+const gigsCache = new ResponseCache();
 import type { Recap, RecapAnswer } from '../../../../www/types/records';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, flush, picture, refusal, scopes } from '../shift-fixture';
 
@@ -45,6 +47,7 @@ async function setUp({ gigRecap = 'recap-booth', shiftRecap, template = BOOTH, s
     $alertFormErrors,
     resources: { Recaps },
     requestHandler,
+    gigsCache,
     root,
     ...pictures,
   } as unknown as RecapServices;

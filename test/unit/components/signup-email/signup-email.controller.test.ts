@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
-import {
-  SignupEmailController,
-  type SignupEmailServices,
-  type SignupRecord,
-} from '../../../www/components/signup-email/signup-email.controller';
-import { HttpFailure, type HttpReply } from '../../../www/lib/http';
-import { Scope } from '../../../www/lib/scope';
-import { createAlertFormErrors } from '../../../www/services/alert-form-errors';
-import { MemoryStore } from '../../../www/services/bridge/fake';
-import { createSession } from '../../../www/services/session';
-import type { AppConfig } from '../../../www/types/config';
-import type { NavigationParams } from '../../../www/types/services';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { SignupEmailController, type SignupRecord } from '../../../../www/components/signup-email/signup-email.controller';
+import { HttpFailure, type HttpReply } from '../../../../www/lib/http';
+import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
+import type { AppConfig } from '../../../../www/types/config';
+import type { NavigationParams } from '../../../../www/types/services';
+import type { User } from '../../../../www/types/records';
+import { buildController } from '../../helpers';
 
-const ME = { id: 'new-1', role: 'contractors', reviewStatus: 'new' };
+const ME: User = { id: 'new-1', role: 'contractors', reviewStatus: 'new' };
 const ok: HttpReply = { status: 201, data: {}, statusText: 'Created', headers: {} };
 
 interface Options {
@@ -25,31 +18,36 @@ interface Options {
 }
 
 function setUp({ config = {}, params = {}, stored = {}, browsers = true }: Options = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), ...config }) as AppConfig;
-  const store = new MemoryStore(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])));
-  const $session = createSession({ store });
   const alert = vi.fn(async () => undefined);
   const confirm = vi.fn(async () => 2);
   const post = vi.fn(async (_path: string, _body: unknown) => ok);
-  const signin = vi.fn(async () => {
-    await $session.set('me', ME);
-  });
   const openInApp = vi.fn(async () => undefined);
-  const services = {
-    $config,
-    $session,
-    $api: { post },
-    $auth: { signin },
-    $activityIndicator: { show: vi.fn(), hide: vi.fn() },
-    $alertFormErrors: vi.fn(createAlertFormErrors({ dialogs: { alert } })),
-    $dialogs: { alert, confirm },
-    rootScope: { $broadcast: vi.fn() },
-    root: { setView: vi.fn(async () => undefined) },
-    bridge: browsers ? { browsers: { openInApp } } : {},
-  } satisfies SignupEmailServices;
-  const ctrl = reactive(new SignupEmailController(new Scope(), params, services)) as SignupEmailController;
-  ctrl.$onInit();
-  return { ctrl, services, post, signin, alert, confirm, openInApp };
+  const { ctrl, services, bridge } = buildController(SignupEmailController, {
+    config,
+    params,
+    stored,
+    fakes: {
+      $activityIndicator: { show: vi.fn(), hide: vi.fn() },
+      $alertFormErrors: vi.fn(createAlertFormErrors({ dialogs: { alert } })),
+      $dialogs: { alert, confirm },
+      rootScope: { $broadcast: vi.fn() },
+    },
+  });
+  services.resources.Accounts.signup = async (body) => (await post('/signup', body)).data as User;
+  const signin = vi.spyOn(services.$auth, 'signin').mockImplementation(async () => {
+    await services.$session.set('me', ME);
+  });
+  if (browsers) bridge.browsers = { ...bridge.browsers, openInApp };
+  else delete (bridge as { browsers?: unknown }).browsers;
+  return {
+    ctrl,
+    services: services as typeof services & { $activityIndicator: { show: Mock; hide: Mock }; rootScope: { $broadcast: Mock } },
+    post,
+    signin,
+    alert,
+    confirm,
+    openInApp,
+  };
 }
 
 function fill(ctrl: SignupEmailController) {

@@ -1,31 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
-import { SigninController, type SigninServices } from '../../../www/components/signin/signin.controller';
-import { HttpFailure } from '../../../www/lib/http';
-import { Scope } from '../../../www/lib/scope';
-import { MemoryStore } from '../../../www/services/bridge/fake';
-import { createSession } from '../../../www/services/session';
-import type { AppConfig } from '../../../www/types/config';
+import { SigninController } from '../../../../www/components/signin/signin.controller';
+import { HttpFailure } from '../../../../www/lib/http';
+import type { AppConfig } from '../../../../www/types/config';
+import type { User } from '../../../../www/types/records';
+import { buildController } from '../../helpers';
 
-const ME = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
+const ME: User = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
 
-function setUp(configValues: Partial<AppConfig> = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), ...configValues }) as AppConfig;
-  const $session = createSession({ store: new MemoryStore() });
-  const signin = vi.fn(async () => {
-    await $session.set('me', ME);
+function setUp(config: Partial<AppConfig> = {}) {
+  const { ctrl, services, scope } = buildController(SigninController, { config, fakes: { $homepage: vi.fn(() => 'gigs') } });
+  const signin = vi.spyOn(services.$auth, 'signin').mockImplementation(async () => {
+    await services.$session.set('me', ME);
   });
-  const services = {
-    $config,
-    $session,
-    $auth: { signin },
-    $homepage: vi.fn(() => 'gigs'),
-    root: { setView: vi.fn(async () => undefined), pushView: vi.fn(async () => undefined) },
-  } satisfies SigninServices;
-  const scope = new Scope();
-  const ctrl = reactive(new SigninController(scope, {}, services)) as SigninController;
-  ctrl.$onInit();
   return { ctrl, services, signin, scope };
 }
 

@@ -1,26 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
-import {
-  ResetPasswordController,
-  type ResetPasswordServices,
-} from '../../../www/components/reset-password/reset-password.controller';
-import { HttpFailure, type HttpReply } from '../../../www/lib/http';
-import { Scope } from '../../../www/lib/scope';
-import type { AppConfig } from '../../../www/types/config';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { ResetPasswordController } from '../../../../www/components/reset-password/reset-password.controller';
+import { HttpFailure, type HttpReply } from '../../../../www/lib/http';
+import type { AppConfig } from '../../../../www/types/config';
+import { buildController } from '../../helpers';
 
-function setUp(configValues: Partial<AppConfig> = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), ...configValues }) as AppConfig;
+function setUp(config: Partial<AppConfig> = {}) {
   const post = vi.fn(async (_path: string, _body: unknown): Promise<HttpReply> => ({ status: 200, data: { success: true }, statusText: 'OK', headers: {} }));
-  const services = {
-    $config,
-    $api: { post },
-    $activityIndicator: { show: vi.fn(), hide: vi.fn() },
-    root: { setView: vi.fn(async () => undefined) },
-  } satisfies ResetPasswordServices;
-  const ctrl = reactive(new ResetPasswordController(new Scope(), {}, services)) as ResetPasswordController;
-  ctrl.$onInit();
-  return { ctrl, services, post };
+  const { ctrl, services } = buildController(ResetPasswordController, {
+    config,
+    fakes: { $activityIndicator: { show: vi.fn(), hide: vi.fn() } },
+  });
+  services.resources.Accounts.resetPassword = async (body) => (await post('/password_reset', body)).data as Record<string, unknown>;
+  return { ctrl, services: services as typeof services & { $activityIndicator: { show: Mock; hide: Mock } }, post };
 }
 
 describe('ResetPasswordController', () => {

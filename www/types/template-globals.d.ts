@@ -1,4 +1,4 @@
-import type { RootValues } from '../components/main/main.controller';
+import type { RootValues } from './root';
 
 declare module 'vue' {
   // Root values are published on every app's global properties.
