@@ -33,7 +33,7 @@ export async function openCheckin(page: Page, title: RegExp | string): Promise<v
   await expect(gigs).toBeVisible();
   await transitionsDone(page);
   await gigs.getByRole('button', { name: 'Booked', exact: true }).click();
-  await gigs.locator('.gigs-tab-booked .gig-cell', { hasText: title }).first().click();
+  await gigs.locator('.gigs-tab-booked .gig-cell.gig-cell-booked-confirmed', { hasText: title }).first().click();
   const detail = view(page, 'gig-detail-view');
   await expect(detail).toBeVisible();
   await transitionsDone(page);
@@ -60,7 +60,7 @@ export async function answerAlert(page: Page, text: string | RegExp, button = 'O
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** Gig cells of the seed's booked gigs, by what their title shows. */
-export const LA_TODAY_GIG = 'Los Angeles';
-export const NY_CHECKED_IN = 'New York';
-export const CHI_RECAP_DUE = 'Chicago';
+/** The seed's confirmed bookings, by the staff type their cells show (today's shift comes first). */
+export const LA_TODAY = 'Brand Ambassador';
+export const NY_CHECKED_IN = 'Event Setup Crew';
+export const CHI_RECAP_DUE = 'Product Sampler';
