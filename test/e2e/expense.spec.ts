@@ -1,4 +1,4 @@
-import { dialog, expect, test, transitionsDone, view } from './fixtures';
+import { dialog, expect, test, transitionsDone, view, views } from './fixtures';
 import { answerAlert, atPresent, givePicture, onSite, openCheckin, NY_CHECKED_IN } from './checkin-helpers';
 
 const EXPENSES = '/api/me/jobs/job-ny-checked-in/shifts/shift-ny-setup-1/expenses';
@@ -6,6 +6,7 @@ const EXPENSES = '/api/me/jobs/job-ny-checked-in/shifts/shift-ny-setup-1/expense
 test.beforeEach(async ({ page, context, standIn }) => {
   await onSite(context);
   await atPresent(page, standIn);
+  await standIn.config({ mileageMinimumDistance: 0, mileagePricePerMile: 0.535 });
   await openCheckin(page, NY_CHECKED_IN);
 });
 
@@ -32,14 +33,16 @@ test('an expense is created with a receipt, edited and removed', async ({ page, 
   const [created] = await standIn.requests(EXPENSES);
   expect(created.body).toMatchObject({ name: 'mileage', amount: 100, picture: { id: expect.any(String) } });
 
-  // A fresh check-in screen takes the place of the old one and lists it, with the mileage paid above the minimum.
+  // A fresh check-in screen shows on top and lists it, with the mileage paid above the minimum.
   await transitionsDone(page);
-  const again = view(page, 'checkin-view');
-  await expect(again).toHaveCount(1);
+  const again = views(page).last();
+  await expect(again).toHaveClass(/checkin-view/);
   const row = again.locator('.checkin-expense', { hasText: 'mileage' });
   await expect(row).toContainText('$53.5');
   await row.click();
-  const edit = view(page, 'expense-view');
+  await transitionsDone(page);
+  const edit = views(page).last();
+  await expect(edit).toHaveClass(/expense-view/);
   await expect(edit.locator('input[name="amount"]')).toHaveValue('100');
   await edit.locator('input[name="amount"]').fill('120');
   await edit.getByRole('button', { name: 'Save expense' }).click();

@@ -38,13 +38,17 @@ export interface MileageRates {
   mileagePricePerMile?: number;
 }
 
-/** Mileage pays the miles above the minimum; other expenses show their amount as stored. */
+/**
+ * Mileage pays the miles above the minimum; other expenses show their amount as stored. Without
+ * the mileage rates in the configuration no mileage amount can be told, so none is shown.
+ */
 export function expenseAmountText(expense: Pick<Expense, 'name' | 'amount'>, rates: MileageRates): string {
   if (expense.name === 'mileage') {
-    const minimum = Number(rates.mileageMinimumDistance ?? 0);
+    const minimum = rates.mileageMinimumDistance;
+    const price = rates.mileagePricePerMile;
     const amount = Number(expense.amount);
-    if (!(amount > minimum)) return '';
-    return `$${roundTwoDecimals((amount - minimum) * Number(rates.mileagePricePerMile ?? 0))}`;
+    if (typeof minimum !== 'number' || typeof price !== 'number' || !(amount > minimum)) return '';
+    return `$${roundTwoDecimals((amount - minimum) * price)}`;
   }
   return `$${expense.amount ?? ''}`;
 }

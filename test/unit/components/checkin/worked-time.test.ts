@@ -69,7 +69,9 @@ describe('expenseAmountText', () => {
     [{ name: 'mileage', amount: 20 }, { mileageMinimumDistance: 20, mileagePricePerMile: 0.5 }, ''],
     [{ name: 'mileage', amount: 15 }, { mileageMinimumDistance: 20, mileagePricePerMile: 0.5 }, ''],
     [{ name: 'mileage', amount: 33 }, { mileageMinimumDistance: 20, mileagePricePerMile: 0.535 }, '$6.96'],
+    [{ name: 'mileage', amount: 100 }, {}, ''], // no rates configured
     [{ name: 'parking', amount: 12.5 }, rates, '$12.5'],
+    [{ name: 'parking', amount: 12.5 }, {}, '$12.5'],
   ])('%o with %o reads "%s"', (expense, config, expected) => {
     expect(expenseAmountText(expense, config)).toBe(expected);
   });
