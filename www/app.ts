@@ -43,6 +43,7 @@ import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
 import { createPictureRoad } from './services/pictures';
 import { createGigService } from './services/gig';
+import { createFacebook } from './services/facebook';
 
 export type { Services };
 
@@ -86,7 +87,7 @@ export function createServices(deps: AppDeps): Services {
   const $debug = createDebug($config, deps.debugLib);
   const $error = createError($config, $debug, deps.console);
 
-  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage });
+  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
   const root = createRootValues({ $config, $session, $navigation });
@@ -209,6 +210,7 @@ export function createServices(deps: AppDeps): Services {
     $push,
     $auth,
     $homepage,
+    $facebook: createFacebook({ social: bridge.social, config: $config, dialogs: $dialogs, debug: $debug }),
     $prompts,
     $views,
     $pushHandler,
