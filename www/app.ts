@@ -117,6 +117,7 @@ export function createServices(deps: AppDeps): Services {
   const $dialogs = createDialogs({ bridge, install });
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
+  const $getDistance = createGetDistance({ bridge });
   const $push = createPush({
     bridge,
     session: $session,
@@ -170,7 +171,6 @@ export function createServices(deps: AppDeps): Services {
     alert,
   });
 
-  const $getDistance = createGetDistance({ bridge });
   const services = {
     $config,
     apiBase,

@@ -15,14 +15,15 @@ function byPath(modules: Record<string, Loader<unknown>>): Record<string, Loader
   return registry;
 }
 
-// The start page, the dialogs and the screens' modal windows are not screens of the components table.
+// The start page, the two dialogs and the screens' modal windows (`*-modal.vue`) are not
+// screens of the components table.
 export const templates: Readonly<Record<string, Loader<unknown>>> = byPath(
   import.meta.glob([
     './components/*/*.vue',
-    '!./components/*/*-modal.vue',
     '!./components/main/**',
     '!./components/contract-agreement/**',
     '!./components/whats-new/**',
+    '!./components/*/*-modal.vue',
   ]),
 );
 

@@ -73,6 +73,8 @@ export interface Services {
   $imageCache: ImageCache;
   $file: FileService;
   $getDistance: GetDistance;
+  /** The `Gig` class, bound to the configuration and the distance service. */
+  $gigService: GigService;
   $push: PushService;
   $auth: AuthService;
   /** The signed-in user's home component key; shows or hides the bottom bar for it. */
@@ -82,8 +84,6 @@ export interface Services {
   $getImage: GetImage;
   $cameraUpload: CameraUpload;
   $fileUpload: FileUpload;
-  /** The `Gig` class, bound to the configuration and the distance service. */
-  $gigService: GigService;
   $getImages: GetImages;
   $resizeImage: ResizeImage;
   /** The contractor prompts (agreement, what's new, federal tax, cities, location), each shown once at a time. */

@@ -9,6 +9,7 @@ import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import type { GigDetailScreen } from '../../types/root';
 import he from 'he';
 import GeneralReasonModal from './general-reason-modal.vue';
 import ReplacementRequestModal from './replacement-request-modal.vue';
@@ -27,22 +28,13 @@ export type GigDetailServices = Pick<
   | 'gigsCache'
   | 'root'
   | 'bridge'
+  | 'gigsCache'
 >;
 
 export interface PendingChange {
   action: 'apply' | 'withdraw';
   shift: GigShift;
 }
-
-/** The phone calendar; in a browser an .ics download. */
-export interface CalendarEvent {
-  title: string;
-  location: string;
-  notes: string;
-  startDate: Date;
-  endDate: Date;
-}
-type WithCalendar = { calendar?: { createEvent(event: CalendarEvent): Promise<void> } };
 
 export const CONFIRMED_MESSAGE = 'You confirmed you’re working';
 export const APPLY_FAILURE_TITLE = 'Error while applying to shift';
@@ -58,7 +50,7 @@ export function htmlToText(html: string | undefined | null): string {
 
 const shiftId = (shift: GigShift | undefined) => (shift ? String(shift.id ?? shift._id ?? '') : '');
 
-export class GigDetailController {
+export class GigDetailController implements GigDetailScreen {
   model!: Gig;
   currentShift: GigShift | undefined;
   lastUnavailableShift: GigShift | undefined;
@@ -322,7 +314,7 @@ export class GigDetailController {
     const { $dialogs, resources, $busy, $config } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
-      props: { job: gig, services: { $dialogs, resources, $busy } },
+      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
       ...MODAL,
     });
     let job: Gig | undefined;
@@ -362,15 +354,14 @@ export class GigDetailController {
     const { $dialogs, $config, bridge } = this.services;
     const answer = await $dialogs.confirm('Do you want to add this Gig to your calendar?', 'Add to Calendar?', ['OK', 'Cancel']);
     if (answer !== 1) return;
-    const calendar = (bridge as WithCalendar).calendar;
+    const { calendar } = bridge;
     const title = `${$config.app_name} Job`;
     const location = this.model.order?.eventVenue?.name ?? '';
     const notes = this.getEventNotes();
     const created = await Promise.allSettled(
-      this.model.getBookedShifts().map((shift) => {
-        if (!calendar) return Promise.reject(new Error('No calendar here'));
-        return calendar.createEvent({ title, location, notes, startDate: shift.originalStartDate, endDate: shift.originalEndDate });
-      }),
+      this.model
+        .getBookedShifts()
+        .map((shift) => calendar.createEvent({ title, location, notes, startDate: shift.originalStartDate, endDate: shift.originalEndDate })),
     );
     if (created.every((outcome) => outcome.status === 'fulfilled')) await $dialogs.alert('Event successfully added to your calendar.', 'Great!');
     else await $dialogs.alert("We couldn't add the event to your calendar.", 'OK');

@@ -9,6 +9,7 @@ import { needsCATaxInfo, type Gig } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import type { GigListScreen } from '../../types/root';
 import SortAttributesModal from './sort-attributes-modal.vue';
 import type { SortFilters } from './sort-attributes';
 
@@ -24,9 +25,6 @@ export const CA_WARNING =
   'Before working any events with Halvern, you will need to enter your Tax info by clicking the Payments tab below.';
 /** Shown in place of a list whose last load failed without a text of the server's. */
 export const LIST_FAILURE = "Couldn't load the gigs. Please try again later.";
-
-/** The status-bar tap of the phone (iOS only). */
-type WithStatusBar = { statusBar?: { onTap(fn: () => void): () => void } };
 
 const TABS: GigsTab[] = ['notApplied', 'applied', 'booked'];
 const freshFilters = (): SortFilters => ({ postDateFilter: true, descOrder: true });
@@ -67,7 +65,7 @@ export function isTodaysBooking(job: Job, now: Date): boolean {
   );
 }
 
-export class GigsController {
+export class GigsController implements GigListScreen {
   tab: GigsTab;
   notApplied: Gig[] = [];
   filteredNotApplied: Gig[] = [];
@@ -101,7 +99,7 @@ export class GigsController {
       this.$resolved = false;
       void this.getGigs();
       this.offStatusTap?.();
-      this.offStatusTap = (this.services.bridge as WithStatusBar).statusBar?.onTap(() => {
+      this.offStatusTap = this.services.bridge.statusBar?.onTap(() => {
         this.scrollToTopCount += 1;
       });
     });

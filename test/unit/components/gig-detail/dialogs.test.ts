@@ -4,10 +4,10 @@ import { ReplacementRequestController, REPLACEMENT_FAILURE_FALLBACK } from '../.
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import { ResponseCache } from '../../../../www/resources/gigs-cache';
-
-const gigsCache = new ResponseCache();
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
+
+const gigsCache = new ResponseCache();
 
 describe('GeneralReasonModalController', () => {
   const make = (isRequired = false) => {

@@ -12,11 +12,11 @@ import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import { Scope } from '../../../../www/lib/scope';
 import { ResponseCache } from '../../../../www/resources/gigs-cache';
-
-const gigsCache = new ResponseCache();
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
+
+const gigsCache = new ResponseCache();
 
 const HOUR = 3_600_000;
 const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * HOUR).toISOString();
