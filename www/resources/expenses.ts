@@ -4,9 +4,10 @@ import type { RestClient, ServerRecord } from './resource';
 export interface ExpenseBody {
   job: string;
   shift: string;
-  amount: number;
-  name: string;
-  picture?: Picture;
+  /** null when left empty: the form itself checks nothing. */
+  amount: number | null;
+  name: string | null;
+  picture?: Picture | null;
 }
 
 export function createExpenses(rest: RestClient) {

@@ -336,7 +336,7 @@ export interface Expense {
   name: string;
   /** Dollars; for "mileage" the number of miles. */
   amount: number;
-  picture?: Picture;
+  picture?: Picture | null;
   [key: string]: unknown;
 }
 
@@ -355,7 +355,7 @@ export interface Application {
   /** The contractor's own rate; replaces the shift's `wage` in payments. */
   wage?: number;
   isCheckinPhotoRequired?: boolean;
-  checkinPicture?: Picture;
+  checkinPicture?: Picture | null;
   // Future-payment rows also carry the shift `_id` and the job.
   shift?: string;
   job?: Job;

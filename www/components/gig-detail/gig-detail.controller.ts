@@ -25,6 +25,7 @@ export type GigDetailServices = Pick<
   | '$debug'
   | 'resources'
   | '$gigService'
+  | 'gigsCache'
   | 'root'
   | 'bridge'
   | 'gigsCache'

@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { CheckinController, PHOTO_REQUIRED, type CheckinGig, type CheckinServices } from '../../../../www/components/checkin/checkin.controller';
+import { MemoryStore, createFakeBridge } from '../../../../www/services/bridge/fake';
+import { createSession } from '../../../../www/services/session';
+import type { GigShift } from '../../../../www/services/gig';
+import type { Application } from '../../../../www/types/records';
+import type { AppConfig } from '../../../../www/types/config';
+import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
+
+const NOW = new Date(2025, 5, 2, 10, 0, 0);
+const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
+
+function application(values: Partial<Application> = {}): Application {
+  return { status: 'booked-confirmed', checkin: null, checkout: null, shouldRecap: false, isCheckinPhotoRequired: false, expenses: [], ...values };
+}
+
+function gigWith(app: Application, values: Partial<CheckinGig> = {}, shift: Partial<GigShift> = {}): CheckinGig {
+  return {
+    id: 'job-1',
+    allowExpenses: true,
+    allowExpensesList: { mileage: true, tolls: false },
+    shifts: [{ id: 'shift-1', startDate: local(9), endDate: local(17), application: app, ...shift } as unknown as GigShift],
+    ...values,
+  };
+}
+
+function setUp(gig: CheckinGig, options: { config?: Partial<AppConfig>; onDevice?: boolean } = {}) {
+  const bridge = createFakeBridge({ onDevice: options.onDevice ?? true });
+  const { $busy, spinner } = fakeBusy();
+  const $dialogs = fakeDialogs();
+  const { rootScope, broadcast, scope } = scopes();
+  const pictures = fakePictures();
+  const Gigs = { checkin: vi.fn(async (_body: unknown) => ({})), checkout: vi.fn(async (_body: unknown) => ({})) };
+  const Pictures = { delete: vi.fn(async (_p: { id: string }) => ({})) };
+  const root = { pushView: vi.fn(async () => undefined) };
+  const services = {
+    $config: fakeConfig(options.config),
+    $session: createSession({ store: new MemoryStore() }),
+    $dialogs,
+    $busy,
+    bridge,
+    resources: { Gigs, Pictures },
+    rootScope,
+    root,
+    ...pictures,
+  } as unknown as CheckinServices;
+  const ctrl = reactive(new CheckinController(scope, { gig }, services)) as CheckinController;
+  ctrl.$onInit();
+  return { ctrl, services, bridge, spinner, $dialogs, broadcast, scope, Gigs, Pictures, root, pictures };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('CheckinController: state and button', () => {
+  it.each([
+    [application(), 'checkin', 'Check in'],
+    [application({ checkin: local(9).toISOString() }), 'checkout', 'Check out'],
+    [application({ checkin: local(9).toISOString(), checkout: local(10).toISOString(), shouldRecap: true }), 'recap', 'Recap'],
+    [application({ checkin: local(9).toISOString(), checkout: local(10).toISOString(), shouldRecap: true, recapAnswer: { job: 'j', shift: 's', recap: 'r', answers: {} } }), undefined, undefined],
+    [application({ checkin: local(9).toISOString(), checkout: local(10).toISOString() }), undefined, undefined],
+  ])('%#: action %s titled %s', (app, action, title) => {
+    const { ctrl } = setUp(gigWith(app));
+    expect(ctrl.action).toBe(action);
+    if (title) expect(ctrl.actionTitle).toBe(title);
+  });
+
+  it('treats an application without a check-in field as not checked in', () => {
+    const app = application();
+    delete app.checkin;
+    // A shift that starts today still matches without the field.
+    const { ctrl } = setUp(gigWith(app));
+    expect(ctrl.action).toBe('checkin');
+  });
+
+  it('asks for the location prompt when built', () => {
+    const { broadcast } = setUp(gigWith(application()));
+    expect(broadcast).toHaveBeenCalledWith('checkLocationStatus');
+  });
+
+  it.each([
+    [{ allowExpenses: true, allowExpensesList: { mileage: false } }, true],
+    [{ allowExpenses: true, allowExpensesList: {} }, false],
+    [{ allowExpenses: false, allowExpensesList: { mileage: true } }, false],
+  ])('expenses section for %o: %s', (values, shown) => {
+    const { ctrl } = setUp(gigWith(application(), values));
+    expect(ctrl.showsExpenses).toBe(shown);
+  });
+
+  it.each([
+    ['halvern', '555-010-0142'],
+    ['torvane', '555-010-0173'],
+  ] as const)('support number for %s', (instance, phone) => {
+    const { ctrl } = setUp(gigWith(application()), { config: { instance } });
+    expect(ctrl.supportPhone).toBe(phone);
+  });
+});
+
+describe('CheckinController: check in', () => {
+  it('refuses without the required photo, sending nothing; after a removal it refuses again', async () => {
+    const app = application({ isCheckinPhotoRequired: true });
+    const { ctrl, Gigs, $dialogs } = setUp(gigWith(app));
+    await ctrl.checkin();
+    expect($dialogs.alert).toHaveBeenCalledWith(PHOTO_REQUIRED, 'Error', 'Ok');
+    expect(Gigs.checkin).not.toHaveBeenCalled();
+
+    await ctrl.selectPicture();
+    expect(app.checkinPicture).toEqual(picture('new'));
+    await ctrl.removePicture();
+    expect(app.checkinPicture).toBeNull();
+    await ctrl.checkin();
+    expect($dialogs.alert).toHaveBeenCalledTimes(2);
+    expect(Gigs.checkin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ accuracy: 20, latitude: 34.05, longitude: -118.24 }, { latitude: 34.05, longitude: -118.24 }],
+    [{ accuracy: 500, latitude: 34.05, longitude: -118.24 }, {}], // not below minAccuracy 500
+  ])('with a fix %o sends %o', async (fix, coordinates) => {
+    const app = application({ isCheckinPhotoRequired: true, checkinPicture: picture('proof') });
+    const { ctrl, Gigs, bridge } = setUp(gigWith(app));
+    bridge.fire.position(fix);
+    await ctrl.checkin();
+    expect(Gigs.checkin).toHaveBeenCalledWith({ id: 'job-1', shift: 'shift-1', checkinPicture: picture('proof'), ...coordinates });
+    expect(bridge.calls.find((c) => c.call === 'position.current')?.args[0]).toMatchObject({ maximumAge: 600000, timeout: 2000 });
+  });
+
+  it('succeeds: sets the check-in, starts the timer, refreshes the gigs and says so', async () => {
+    const app = application();
+    const { ctrl, Gigs, broadcast, $dialogs, spinner } = setUp(gigWith(app));
+    await ctrl.checkin();
+    expect(Gigs.checkin).toHaveBeenCalledWith({ id: 'job-1', shift: 'shift-1' });
+    expect(app.checkin).toBe(NOW.toISOString());
+    expect(broadcast).toHaveBeenCalledWith('refreshGigs');
+    expect($dialogs.alert).toHaveBeenCalledWith('You have succesfully checked in', 'Success', 'Ok');
+    expect(spinner.show).toHaveBeenCalledTimes(1);
+    expect(spinner.hide).toHaveBeenCalledTimes(1);
+    expect(ctrl.totalTime).toBe('0 hr');
+    await vi.advanceTimersByTimeAsync(95 * 60 * 1000);
+    expect(ctrl.totalTime).toBe('1.58 hr');
+  });
+
+  it('does not wait for a position that never comes beyond its own bound', async () => {
+    const { ctrl, Gigs, bridge } = setUp(gigWith(application()));
+    bridge.position!.current = () => new Promise(() => undefined);
+    const done = ctrl.checkin();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(Gigs.checkin).toHaveBeenCalledWith({ id: 'job-1', shift: 'shift-1' });
+  });
+
+  it('sends once however often it is tapped while running', async () => {
+    const { ctrl, Gigs } = setUp(gigWith(application()));
+    const reply = deferred<object>();
+    Gigs.checkin.mockReturnValueOnce(reply.promise);
+    const first = ctrl.checkin();
+    await vi.advanceTimersByTimeAsync(0);
+    await ctrl.checkin();
+    await ctrl.checkin();
+    reply.resolve({});
+    await first;
+    expect(Gigs.checkin).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal shows the reply text and changes nothing', async () => {
+    const app = application();
+    const { ctrl, Gigs, $dialogs, broadcast, spinner } = setUp(gigWith(app));
+    Gigs.checkin.mockRejectedValueOnce(refusal('You are already checked in'));
+    await ctrl.checkin();
+    expect($dialogs.alert).toHaveBeenCalledWith('You are already checked in', 'Error while checking in', 'Ok');
+    expect(app.checkin).toBeNull();
+    expect(ctrl.timer).toBeUndefined();
+    expect(broadcast).not.toHaveBeenCalledWith('refreshGigs');
+    expect(spinner.hide).toHaveBeenCalled();
+  });
+});
+
+describe('CheckinController: check out and the final total', () => {
+  it('sends the stored last position, or nulls', async () => {
+    const { ctrl, Gigs } = setUp(gigWith(application({ checkin: local(9).toISOString() })));
+    await ctrl.checkout();
+    expect(Gigs.checkout).toHaveBeenLastCalledWith({ id: 'job-1', shift: 'shift-1', latitude: null, longitude: null });
+
+    const again = setUp(gigWith(application({ checkin: local(9).toISOString() })));
+    await again.services.$session.set('lastLatitude', 40.7);
+    await again.services.$session.set('lastLongitude', -74);
+    await again.ctrl.checkout();
+    expect(again.Gigs.checkout).toHaveBeenLastCalledWith({ id: 'job-1', shift: 'shift-1', latitude: 40.7, longitude: -74 });
+  });
+
+  it('stops the timer, shows the final total and says so', async () => {
+    vi.setSystemTime(local(17, 8));
+    const app = application({ checkin: local(9, 8).toISOString() });
+    const { ctrl, $dialogs, broadcast } = setUp(gigWith(app));
+    expect(ctrl.timer).toBeDefined();
+    await ctrl.checkout();
+    expect(ctrl.timer).toBeUndefined();
+    expect(app.checkout).toBe(local(17, 8).toISOString());
+    expect(ctrl.totalTime).toBe('8 hr');
+    expect(broadcast).toHaveBeenCalledWith('refreshGigs');
+    expect($dialogs.alert).toHaveBeenCalledWith('You have succesfully checked out', 'Success', 'Ok');
+  });
+
+  it.each([
+    ['torvane', local(17).toISOString(), '8 hr'],
+    ['halvern', local(18, 30).toISOString(), '9.5 hr'],
+  ] as const)('%s: a late check-out is stored as %s', async (instance, checkout, total) => {
+    vi.setSystemTime(local(18, 30));
+    const app = application({ checkin: local(9).toISOString() });
+    const { ctrl } = setUp(gigWith(app), { config: { instance } });
+    await ctrl.checkout();
+    expect(app.checkout).toBe(checkout);
+    expect(ctrl.totalTime).toBe(total);
+  });
+
+  it('a refusal shows the reply text and keeps the timer', async () => {
+    const app = application({ checkin: local(9).toISOString() });
+    const { ctrl, Gigs, $dialogs } = setUp(gigWith(app));
+    Gigs.checkout.mockRejectedValueOnce(refusal());
+    await ctrl.checkout();
+    expect($dialogs.alert).toHaveBeenCalledWith('The check-out could not be sent.', 'Error while checking out', 'Ok');
+    expect(app.checkout).toBeNull();
+    expect(ctrl.timer).toBeDefined();
+  });
+
+  it('sends one check-out while one runs', async () => {
+    const { ctrl, Gigs } = setUp(gigWith(application({ checkin: local(9).toISOString() })));
+    const reply = deferred<object>();
+    Gigs.checkout.mockReturnValueOnce(reply.promise);
+    const first = ctrl.checkout();
+    await ctrl.checkout();
+    reply.resolve({});
+    await first;
+    expect(Gigs.checkout).toHaveBeenCalledTimes(1);
+  });
+
+  it('computes the total of a finished shift at once, without a timer', () => {
+    const { ctrl } = setUp(gigWith(application({ checkin: local(8, 52).toISOString(), checkout: local(9, 30).toISOString() })));
+    expect(ctrl.timer).toBeUndefined();
+    expect(ctrl.totalTime).toBe('0.5 hr');
+  });
+
+  it('stops its timer when the view is dropped', () => {
+    const { ctrl, scope } = setUp(gigWith(application({ checkin: local(9).toISOString() })));
+    expect(vi.getTimerCount()).toBe(1);
+    scope.$destroy();
+    expect(ctrl.timer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CheckinController: photo proof, expenses, recap', () => {
+  it('takes the photo with the camera only and holds nothing when the upload fails', async () => {
+    const app = application({ isCheckinPhotoRequired: true });
+    const { ctrl, pictures, $dialogs } = setUp(gigWith(app));
+    pictures.upload.mockRejectedValueOnce(refusal('Picture too large'));
+    await ctrl.selectPicture();
+    expect(pictures.$getImage).toHaveBeenCalledWith({ skipCrop: true, targetWidth: 600, sourceType: 'CAMERA' });
+    expect(pictures.$cameraUpload).toHaveBeenCalledWith('/me/pictures/checkin', 'POST');
+    expect(app.checkinPicture).toBeUndefined();
+    expect(ctrl.isUploadingImage).toBe(false);
+    expect($dialogs.alert).toHaveBeenCalledWith('Picture too large', 'Error while uploading picture', 'Ok');
+  });
+
+  it('a cancelled camera changes nothing and shows nothing', async () => {
+    const app = application({ isCheckinPhotoRequired: true });
+    const { ctrl, pictures, $dialogs } = setUp(gigWith(app));
+    pictures.$getImage.mockRejectedValueOnce({ userCancelled: true });
+    await ctrl.selectPicture();
+    expect(pictures.$cameraUpload).not.toHaveBeenCalled();
+    expect($dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('removing asks first; only "Remove picture" removes, and the server delete is not awaited', async () => {
+    const app = application({ isCheckinPhotoRequired: true, checkinPicture: picture('p1') });
+    const { ctrl, $dialogs, Pictures } = setUp(gigWith(app));
+    $dialogs.confirm.mockResolvedValueOnce(2);
+    await ctrl.removePicture();
+    expect(app.checkinPicture).toEqual(picture('p1'));
+    expect($dialogs.confirm).toHaveBeenCalledWith('Are you sure you want to remove this picture?', 'Remove picture?', ['Remove picture', 'Cancel']);
+    Pictures.delete.mockReturnValueOnce(new Promise(() => undefined));
+    await ctrl.removePicture();
+    expect(Pictures.delete).toHaveBeenCalledWith({ id: 'p1' });
+    expect(app.checkinPicture).toBeNull();
+  });
+
+  it('"Add expenses +" gives the application a list and opens a new expense; a row opens its record', () => {
+    const app = application();
+    delete app.expenses;
+    const gig = gigWith(app);
+    const { ctrl, root } = setUp(gig);
+    ctrl.addExpense();
+    expect(app.expenses).toEqual([]);
+    expect(root.pushView).toHaveBeenCalledWith('expense', { shift: gig.shifts[0], gig, application: app, expense: 'new' });
+    const expense = { _id: 'e1', name: 'parking', amount: 5 };
+    ctrl.openExpense(expense);
+    expect(root.pushView).toHaveBeenLastCalledWith('expense', { shift: gig.shifts[0], gig, application: app, expense });
+  });
+
+  it('"Recap" opens the recap of the shift', () => {
+    const gig = gigWith(application({ checkin: local(9).toISOString(), checkout: local(9, 30).toISOString(), shouldRecap: true }));
+    const { ctrl, root } = setUp(gig);
+    void ctrl.act();
+    expect(root.pushView).toHaveBeenCalledWith('recap', { shift: gig.shifts[0], gig });
+  });
+});
