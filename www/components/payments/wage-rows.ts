@@ -100,7 +100,3 @@ export function latestFirst<T extends { job?: Job | null }>(entries: T[]): T[] {
   return [...entries].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0)).reverse();
 }
 
-const dollars = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2 });
-
-/** $15.00, $1,250.00 */
-export const formatDollars = (value: number) => dollars.format(value);

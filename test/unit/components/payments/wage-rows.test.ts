@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   dateParts,
-  formatDollars,
   getApplicationHours,
   getContractorWage,
   getContractorWageCalcRows,
   latestFirst,
 } from '../../../../www/components/payments/wage-rows';
+import { formatMoney } from '../../../../www/lib/format';
 import type { Application, Shift } from '../../../../www/types/records';
 
 const ME = 'user-1';
@@ -114,6 +114,6 @@ describe('row texts', () => {
     [1250, '$1,250.00'],
     [7.5, '$7.50'],
   ])('%d dollars read %s', (value, text) => {
-    expect(formatDollars(value)).toBe(text);
+    expect(formatMoney(value)).toBe(text);
   });
 });
