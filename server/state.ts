@@ -1,6 +1,6 @@
 // The stand-in's in-memory state: a deep copy of the seed, with every instant moved so that
 // the seed's "now" (SEED_NOW) falls on the present, and with passwords hashed.
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Asset, Picture, PushToken, Seed, Session, StoredPicture, StoredUser } from './types.ts';
@@ -102,11 +102,12 @@ export function createState(seed: Seed, now?: Date): State {
   const own = (owner: string, kind: StoredPicture['kind'], picture: Picture | null | undefined) => {
     if (picture && picture.id !== 'default') pictures.set(picture.id, { owner, kind, picture });
   };
-  const users = copy.users.map(({ password, bodyShots, ...user }) => {
+  const users = copy.users.map(({ password, bodyShots, facebookToken, ...user }) => {
     own(user.id, 'headshot', user.picture);
     own(user.id, 'signature', user.signature);
     for (const shot of bodyShots ?? []) own(user.id, 'bodyshot', shot);
-    return { ...user, passwordHash: seedHash(user.id, password), facebookTokenHash: null } as StoredUser;
+    const facebookTokenHash = facebookToken ? createHash('sha256').update(facebookToken).digest('hex') : null;
+    return { ...user, passwordHash: seedHash(user.id, password), facebookTokenHash } as StoredUser;
   });
   for (const job of copy.jobs) {
     for (const shift of job.shifts) {

@@ -93,6 +93,8 @@ export interface StoredUser extends UserRecord {
 export interface SeedUser extends UserRecord {
   password: string;
   bodyShots?: Picture[];
+  /** The stand-in social network's access token linked to this account (hashed on load). */
+  facebookToken?: string;
 }
 
 export interface Expense {

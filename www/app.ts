@@ -42,6 +42,7 @@ import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
 import { createPictureRoad } from './services/pictures';
+import { createFacebook } from './services/facebook';
 
 export type { Services };
 
@@ -85,7 +86,7 @@ export function createServices(deps: AppDeps): Services {
   const $debug = createDebug($config, deps.debugLib);
   const $error = createError($config, $debug, deps.console);
 
-  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage });
+  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
   const root = createRootValues({ $config, $session, $navigation });
@@ -206,6 +207,7 @@ export function createServices(deps: AppDeps): Services {
     $push,
     $auth,
     $homepage,
+    $facebook: createFacebook({ social: bridge.social, config: $config, dialogs: $dialogs, debug: $debug }),
     $prompts,
     $views,
     $pushHandler,

@@ -40,8 +40,6 @@ test('signed out: only GET /config is sent and the start screen shows its logo a
   await expect(topBarSlot(page, 'left', 'signup-view')).toHaveCount(0);
   await expect(page.locator('.buttons-bar')).toHaveCount(0);
 
-  // The social sign-in is not wired yet: its button does nothing.
-  await start.getByRole('button', { name: 'Connect with Facebook' }).click();
   await expect(views(page)).toHaveCount(1);
   expect((await standIn.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/config']);
   expect(consoleErrors).toEqual([]);

@@ -88,6 +88,14 @@ describe('POST /signin', () => {
     expect((await call(app, 'POST', '/api/signin', { body: { auth_token: 'nope' } })).status).toBe(401);
   });
 
+  it('signs the seed account linked to the stand-in social login in, and keeps the link private', async () => {
+    const res = await call(app, 'POST', '/api/signin', { body: { facebook_token: 'standin-social-accepted' } });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ user: 'user-accepted', role: 'contractors' });
+    const profile = await call(app, 'GET', '/api/me/profile', { token: (res.body as { token: string }).token });
+    expect(profile.body).not.toHaveProperty('facebookToken');
+  });
+
   it('answers 401 to a social sign-in that no account knows', async () => {
     const res = await call(app, 'POST', '/api/signin', { body: { facebook_token: 'EAAB-unknown' } });
     expect(res.status).toBe(401);

@@ -16,9 +16,19 @@ export interface SessionDeps {
   store: KeyValueStore;
   /** The phone's secure storage; absent in a browser, where `auth` goes to `store`. */
   secureStorage?: BridgeSecureStorage;
+  /**
+   * The server the run talks to. The stored sign-in record carries it, and a record stored for
+   * another server is dropped when read, so its token never goes to this one.
+   */
+  server?: string;
 }
 
-export function createSession({ store, secureStorage }: SessionDeps): SessionStore {
+/** Where the stored sign-in record notes its server; never part of the in-memory record. */
+const SERVER_FIELD = '$server';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+export function createSession({ store, secureStorage, server }: SessionDeps): SessionStore {
   // Reactive so that templates reading `$session.cache` follow sign-in and sign-out.
   const cache: SessionRecord = reactive({});
 
@@ -29,13 +39,21 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
   async function read(key: string): Promise<unknown> {
     if (MEMORY_ONLY.has(key)) return key in cache ? cache[key] : null;
     const text = await backendOf(key).get(key);
-    return text === null ? null : JSON.parse(text);
+    const value: unknown = text === null ? null : JSON.parse(text);
+    if (key !== 'auth' || server === undefined || !isRecord(value) || !(SERVER_FIELD in value)) return value;
+    const { [SERVER_FIELD]: from, ...auth } = value;
+    if (from === server) return auth;
+    // Signed in on another server (the configuration set was switched): sign in again.
+    await backendOf(key).remove(key);
+    return null;
   }
 
   function token(): string | undefined {
     const value = cache.auth?.token;
     return typeof value === 'string' && value !== '' ? value : undefined;
   }
+  const stored = (key: string, value: unknown): unknown =>
+    key === 'auth' && server !== undefined && isRecord(value) ? { ...value, [SERVER_FIELD]: server } : value;
 
   return {
     cache,
@@ -58,7 +76,7 @@ export function createSession({ store, secureStorage }: SessionDeps): SessionSto
       writes.set(key, (writes.get(key) ?? 0) + 1);
       if (MEMORY_ONLY.has(key)) return Promise.resolve();
       try {
-        return backendOf(key).set(key, JSON.stringify(value ?? null));
+        return backendOf(key).set(key, JSON.stringify(stored(key, value) ?? null));
       } catch (err) {
         return Promise.reject(err);
       }

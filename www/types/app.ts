@@ -31,6 +31,7 @@ import type { GetDistance } from '../services/distance';
 import type { PushService } from '../services/push';
 import type { AuthService } from '../services/auth';
 import type { Homepage } from '../services/homepage';
+import type { FacebookService } from '../services/facebook';
 import type { AppConfig } from './config';
 import type { CameraUpload, FileUpload, GetImage, GetImages, ResizeImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
@@ -90,4 +91,6 @@ export interface Services {
   $pushHandler: PushHandler;
   /** The refresh cycle and its recovery from no reply and 401. */
   $refresh: RefreshCycle;
+  /** The social-network login behind "Connect with Facebook". */
+  $facebook: FacebookService;
 }

@@ -163,3 +163,34 @@ describe('web storage', () => {
     await expect(session.get('auth')).resolves.toEqual({ auth: null });
   });
 });
+
+describe('$session: the sign-in record and its server', () => {
+  const LOCAL = 'http://localhost:8100/api';
+  const DEV = 'https://dev.halvern-staffing.example/api';
+
+  it('stores the server with the record, keeps it out of memory, and reads it back on the same server', async () => {
+    const secureStorage = new MemoryStore();
+    const store = new MemoryStore();
+    await createSession({ store, secureStorage, server: LOCAL }).set('auth', auth);
+    expect(JSON.parse(secureStorage.data.get('auth')!)).toEqual({ ...auth, $server: LOCAL });
+    const restarted = createSession({ store, secureStorage, server: LOCAL });
+    await expect(restarted.get('auth')).resolves.toEqual({ auth });
+    expect(restarted.cache.auth).toEqual(auth);
+  });
+
+  it('drops a record stored for another server at the next start, so its token is never sent there', async () => {
+    const secureStorage = new MemoryStore();
+    const store = new MemoryStore();
+    await createSession({ store, secureStorage, server: LOCAL }).set('auth', auth);
+    const switched = createSession({ store, secureStorage, server: DEV });
+    await expect(switched.get('auth')).resolves.toEqual({ auth: null });
+    expect(secureStorage.data.has('auth')).toBe(false);
+    // Back on the first server the user signs in again too: the record is gone.
+    await expect(createSession({ store, secureStorage, server: LOCAL }).get('auth')).resolves.toEqual({ auth: null });
+  });
+
+  it('keeps a record written before records named their server', async () => {
+    const store = new MemoryStore({ auth: JSON.stringify(auth) });
+    await expect(createSession({ store, server: DEV }).get('auth')).resolves.toEqual({ auth });
+  });
+});

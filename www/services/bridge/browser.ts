@@ -9,6 +9,7 @@ import { createBrowserActionSheet, createBrowserCamera } from './camera';
 import { createCrop } from './crop';
 import { createBrowserCalendar } from './calendar';
 import type { Bridge, BridgeDevice, BridgeNetwork, BridgePosition, PositionFix } from './types';
+import { createScriptedSocial } from './social';
 
 function deviceGroup(): BridgeDevice {
   return {
@@ -91,5 +92,7 @@ export function createBrowserBridge(win: Window = window): Bridge {
     // A browser can show an object URL as it is and keeps the cropped picture as one.
     crop: createCrop({ toWebUrl: (path) => path, store: async (picture) => URL.createObjectURL(picture), doc: win.document }),
     calendar: createBrowserCalendar(win.document),
+    // The stand-in build scripts the social network; a production browser has no social sign-in.
+    social: import.meta.env.MODE === 'standin' ? createScriptedSocial(win.localStorage) : undefined,
   };
 }

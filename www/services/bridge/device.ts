@@ -23,6 +23,7 @@ import { createDeviceActionSheet, createDeviceCamera } from './camera';
 import { createCrop } from './crop';
 import { createDeviceCalendar } from './calendar';
 import { createDeviceStatusBar } from './status-bar';
+import { createDeviceSocial } from './social';
 import type {
   Bridge,
   BridgeDevice,
@@ -181,6 +182,7 @@ export function createDeviceBridge(): Bridge {
     crop: createCrop({ toWebUrl: (path) => Capacitor.convertFileSrc(path), store: storeCropped }),
     calendar: createDeviceCalendar(),
     statusBar: createDeviceStatusBar(),
+    social: createDeviceSocial(),
     store: preferencesStore(),
   };
 }

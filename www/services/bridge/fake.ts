@@ -15,6 +15,7 @@ import { createFakeActionSheet, createFakeCamera, type FakeActionSheet, type Fak
 import { createFakeCrop, type FakeCrop } from './crop';
 import { createFakeCalendar, type FakeCalendar } from './calendar';
 import { createFakeStatusBar, type FakeStatusBar } from './status-bar';
+import { createFakeSocial, type FakeSocial } from './social';
 import type {
   Bridge,
   BridgeDevice,
@@ -185,6 +186,7 @@ export type FakeBridge = Bridge & {
   crop: FakeCrop;
   calendar: FakeCalendar;
   statusBar?: FakeStatusBar;
+  social?: FakeSocial;
   /** Every call made on the bridge, in order. */
   calls: RecordedCall[];
   /** The names of the calls made, in order. */
@@ -226,6 +228,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     crop: createFakeCrop(),
     calendar: createFakeCalendar(),
     statusBar: onDevice ? createFakeStatusBar() : undefined,
+    social: onDevice ? createFakeSocial() : undefined,
     store: new MemoryStore(),
     calls,
     callNames: () => calls.map((c) => c.call),

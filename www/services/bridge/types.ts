@@ -14,6 +14,7 @@ import type { BridgeActionSheet, BridgeCamera } from './camera';
 import type { BridgeCrop } from './crop';
 import type { BridgeCalendar } from './calendar';
 import type { BridgeStatusBar } from './status-bar';
+import type { BridgeSocial } from './social';
 
 export interface DeviceInfo {
   platform: string;
@@ -104,6 +105,8 @@ export interface Bridge {
   calendar: BridgeCalendar;
   /** The iOS status-bar tap; absent in a browser. */
   statusBar?: BridgeStatusBar;
+  /** The social-network sign-in; absent in a production browser build. */
+  social?: BridgeSocial;
   /** Outside links: the system browser and the in-app browser. */
   browsers: BridgeBrowsers;
   /** The persistent key-value store behind $session: the platform's preferences on a device, web storage in a browser. */
