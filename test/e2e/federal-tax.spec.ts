@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dialog, expect, signIn, test, topBarSlot, transitionsDone, view } from './fixtures';
 
 /** Answers the open in-page dialog after checking its title and message. */
@@ -66,4 +66,54 @@ test('a contractor asked for changes sees them, and an emptied SSN and bank numb
   await screen.locator('input[name="ssn"]').fill('12345678');
   await screen.getByRole('button', { name: 'Save', exact: true }).click();
   await answer(page, 'Error saving Federal Tax Info', 'Please fill your ssn number', 'Ok');
+});
+
+/** Gives a photo through the in-page source sheet and the file input. */
+async function givePhoto(page: Page, slot: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await slot.click();
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (await chooser).setFiles('www/mock_data/assets/pictures/default.png');
+}
+
+test('a passport holder saves once; a removed photo is deleted only after the save, and the gigs follow', async ({ page, standIn }) => {
+  await signIn(page, 'ca@example.com');
+  const screen = view(page, 'federal-tax-view');
+  await expect(screen).toBeVisible({ timeout: 6000 });
+  await transitionsDone(page);
+  await screen.locator('select[name="civilState"]').selectOption('single');
+  await screen.locator('input[name="exemptions"]').fill('0');
+  await screen.locator('input[name="stateExemptions"]').fill('2');
+  await screen.locator('select[name="contractorSituationOnTheUS"]').selectOption('us_citizen');
+
+  const uploads = () => standIn.requests('/api/me/pictures/docs');
+  await givePhoto(page, screen.getByRole('button', { name: 'Add passport photo' }));
+  await expect(screen.getByRole('button', { name: 'Remove passport photo' })).toBeVisible();
+  await expect.poll(async () => (await uploads()).length).toBe(1);
+  const [first] = (await standIn.requests()).filter((r) => r.path === '/api/me/pictures/docs');
+  expect(first.method).toBe('POST');
+
+  await screen.getByRole('button', { name: 'Remove passport photo' }).click();
+  await answer(page, 'Remove picture?', 'Are you sure you want to remove this picture?', 'Remove picture');
+  await givePhoto(page, screen.getByRole('button', { name: 'Add passport photo' }));
+  await expect(screen.getByRole('button', { name: 'Remove passport photo' })).toBeVisible();
+  expect((await standIn.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
+
+  await standIn.fault({ path: '/api/me/profile/federalTax', delayMs: 500 });
+  await screen.getByRole('button', { name: 'Save', exact: true }).dblclick();
+  await answer(page, 'Success', 'Thank you. We should have everything completed in 2 business days then you will be able to apply for gigs.', 'Ok');
+  // setView puts a fresh gigs list in place of the whole stack.
+  await expect(view(page, 'gigs-view')).toHaveCount(1);
+  await expect(screen).toHaveCount(0);
+  const saves = await standIn.requests('/api/me/profile/federalTax');
+  expect(saves).toHaveLength(1);
+  expect(saves[0].body).toMatchObject({ civilState: 'single', exemptions: '0', stateExemptions: '2', contractorSituationOnTheUS: 'us_citizen', doc1Identifier: 'passport', fillMethod: 0, hasExemption: 0 });
+  const log = await standIn.requests();
+  const deleted = log.filter((r) => r.method === 'DELETE');
+  expect(deleted).toHaveLength(1);
+  expect(deleted[0].path).toMatch(/^\/api\/me\/pictures\/[^/]+$/);
+  expect(log.indexOf(deleted[0])).toBeGreaterThan(log.indexOf(log.find((r) => r.path === '/api/me/profile/federalTax')!));
+  // The saved record no longer asks for the screen.
+  await page.waitForTimeout(2500);
+  await expect(screen).toHaveCount(0);
 });
