@@ -228,7 +228,7 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    servicesLoaded: gigs.loaded,
+    servicesLoaded: gigs.load,
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

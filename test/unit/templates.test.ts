@@ -45,6 +45,8 @@ describe('template and controller registries', () => {
     const { debug, lines } = debugRecorder();
     // Screens read real services as they are built: give them the app's own record on a fake bridge.
     const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage });
+    // The Gig model comes in with the app's first screen link.
+    await services.$components.link(services.$config.components.gigs);
     const registry = new Components({ config: { components }, templates, controllers, services, install: services.install, debug });
     // No first view in this test: the background loads start at once.
     await prelinkComponents(registry, Promise.resolve(true), debug, { setTimeout: (fn) => fn() });

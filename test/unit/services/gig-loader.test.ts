@@ -3,9 +3,9 @@ import { createLazyGigService } from '../../../www/services/gig-loader';
 
 describe('lazy gig service', () => {
   it('hands out the Gig class once its module is in, and says so before', async () => {
-    const { service, loaded } = createLazyGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+    const { service, load } = createLazyGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
     expect(() => service.Gig).toThrow('The gig model is still loading');
-    await loaded;
+    await load();
     const gig = new service.Gig({ id: 'j1', shifts: [] } as never);
     expect(gig.shifts).toEqual([]);
   });
