@@ -16,13 +16,36 @@ dayjs.extend(advancedFormat);
 
 export { dayjs };
 
-const WALL_CLOCK = 'DD/MM/YYYY HH:mm';
+/** One formatter per zone: building one is what makes reading a zone's clock slow. */
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  return format;
+}
 
 /** An instant as the city's wall clock read in device time (seconds dropped); unchanged without a zone. */
 export function toCityWallClock(instant: string | number | Date, zone?: string | null): Date {
   if (!zone) return new Date(instant);
-  const text = dayjs(instant).tz(zone).format(WALL_CLOCK);
-  return dayjs(text, WALL_CLOCK).toDate();
+  // An unknown zone throws, as reading it through dayjs does.
+  const format = zoneFormat(zone);
+  const time = dayjs(instant).valueOf();
+  if (Number.isNaN(time)) return new Date(Number.NaN);
+  const field: Record<string, number> = {};
+  for (const part of format.formatToParts(time)) field[part.type] = Number(part.value);
+  return new Date(field.year, field.month - 1, field.day, field.hour, field.minute);
 }
 
 /** Two decimals, halves up, in double precision: 2.125 gives 2.13, 1.005 gives 1. */

@@ -52,6 +52,12 @@ function toDate(value: unknown): Date {
   return value instanceof Date ? new Date(value.getTime()) : new Date(value as string);
 }
 
+/** The time on a 12-hour clock without AM/PM, as 'hhmm' formats it; all invalid dates read alike. */
+function clockTime(date: Date): number {
+  const time = date.getTime();
+  return Number.isNaN(time) ? -1 : (date.getHours() % 12) * 60 + date.getMinutes();
+}
+
 function pointOf(job: Job): readonly number[] | undefined {
   const venue = job.order?.eventVenue?.location?.coordinates;
   if (venue && venue.length > 0 && venue[0] !== 0) return venue;
@@ -204,11 +210,9 @@ export class Gig {
   }
 
   isSameTimeShifts(shifts: GigShift[]): boolean {
-    const start = dayjs(this.startsAt).format('hhmm');
-    const end = dayjs(this.endsAt).format('hhmm');
-    return shifts.every(
-      (shift) => dayjs(shift.startDate).format('hhmm') === start && dayjs(shift.endDate).format('hhmm') === end,
-    );
+    const start = clockTime(this.startsAt);
+    const end = clockTime(this.endsAt);
+    return shifts.every((shift) => clockTime(shift.startDate) === start && clockTime(shift.endDate) === end);
   }
 
   prepareShifts(fromServer = false): GigShift[] {

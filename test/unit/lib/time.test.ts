@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundTwoDecimals, toCityWallClock } from '../../../www/lib/time';
+import { dayjs, roundTwoDecimals, toCityWallClock } from '../../../www/lib/time';
 
 describe('toCityWallClock', () => {
   it.each([
@@ -10,6 +10,37 @@ describe('toCityWallClock', () => {
     const wall = toCityWallClock(instant, zone);
     expect([wall.getFullYear(), wall.getMonth(), wall.getDate(), wall.getHours(), wall.getMinutes()]).toEqual([y, mo, d, h, mi]);
     expect(wall.getSeconds()).toBe(0);
+  });
+
+  // The clock as dayjs reads it in the zone, seconds dropped, taken as device time.
+  const throughDayjs = (instant: string | number, zone: string) =>
+    dayjs(dayjs(instant).tz(zone).format('DD/MM/YYYY HH:mm'), 'DD/MM/YYYY HH:mm').toDate();
+
+  it.each([
+    ['just before a spring-forward gap', '2026-03-08T09:59:00Z', 'America/Los_Angeles'],
+    ['just after a spring-forward gap', '2026-03-08T10:00:00Z', 'America/Los_Angeles'],
+    ['the repeated hour of a fall-back, first pass', '2026-11-01T05:30:00Z', 'America/New_York'],
+    ['the repeated hour of a fall-back, second pass', '2026-11-01T06:30:00Z', 'America/New_York'],
+    ['midnight in the zone', '2026-06-30T15:00:00Z', 'Asia/Tokyo'],
+    ['a half-hour zone', '2026-02-28T20:59:59Z', 'Asia/Kolkata'],
+    ['a zone ahead across a year end', '2026-12-31T11:00:00Z', 'Pacific/Auckland'],
+    ['a time without an offset, read as device time', '2026-07-04T23:45:00', 'America/Denver'],
+    ['milliseconds since the epoch', Date.UTC(2026, 4, 10, 12, 34, 56), 'Europe/London'],
+  ])('%s: the same clock as dayjs reads', (_case, instant, zone) => {
+    expect(toCityWallClock(instant, zone).getTime()).toBe(throughDayjs(instant, zone).getTime());
+  });
+
+  it('the same zone read again gives the same clock', () => {
+    const first = toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago').getTime();
+    expect(toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago').getTime()).toBe(first);
+  });
+
+  it('an invalid instant gives an invalid date', () => {
+    expect(Number.isNaN(toCityWallClock('not a date', 'America/Chicago').getTime())).toBe(true);
+  });
+
+  it('an unknown zone throws', () => {
+    expect(() => toCityWallClock('2026-07-04T02:30:45Z', 'Mars/Olympus')).toThrow(RangeError);
   });
 
   it.each([undefined, null, ''])('keeps the instant without a zone (%s)', (zone) => {

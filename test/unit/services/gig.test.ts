@@ -88,6 +88,10 @@ describe('Gig times on the city wall clock', () => {
   it.each([
     ['09:00-17:00 gig, shift 21:00-05:00 (same on a 12-hour clock)', '2026-07-05T04:00:00Z', '2026-07-05T12:00:00Z', true],
     ['09:00-17:00 gig, shift 10:00-17:00', '2026-07-04T17:00:00Z', '2026-07-05T00:00:00Z', false],
+    ['09:00-17:00 gig, shift 09:30-17:00 (minutes differ)', '2026-07-05T16:30:00Z', '2026-07-06T00:00:00Z', false],
+    ['09:00-17:00 gig, shift 09:00-17:01 (the end differs)', '2026-07-05T16:00:00Z', '2026-07-06T00:01:00Z', false],
+    ['09:00-17:00 gig, shift 12:00 AM-5:00 PM (12 and 0 are not 9)', '2026-07-05T07:00:00Z', '2026-07-06T00:00:00Z', false],
+    ['09:00-17:00 gig, a shift without valid times', 'not a date', 'not a date', false],
   ])('sameTimeShifts: %s', (_label, startDate, endDate, same) => {
     const gig = new (service().Gig)(
       job({
