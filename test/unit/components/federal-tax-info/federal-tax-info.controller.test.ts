@@ -141,7 +141,7 @@ describe('save checks, in order', () => {
   it('the passport identifier of a failed save is no List B choice once the answer is "No"', async () => {
     const { ctrl, fakes, alert } = await setUp();
     // A passport save that fails a later check leaves "passport" written.
-    fill(ctrl, { civilState: '' });
+    fill(ctrl, { civilState: undefined });
     await ctrl.save();
     expect([alert.mock.calls[0][0], ctrl.record.doc1Identifier]).toEqual(['Please fill your civil state', 'passport']);
     ctrl.hasPassport = 0;
