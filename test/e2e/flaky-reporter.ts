@@ -2,6 +2,7 @@
  * Lists every test that failed and then passed on its retry, with the error of the failed run, so
  * a flaky test shows as a fault to find rather than as a green run.
  */
+import { stripVTControlCharacters } from 'node:util';
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 export default class FlakyReporter implements Reporter {
@@ -17,10 +18,12 @@ export default class FlakyReporter implements Reporter {
     if (this.flaky.length === 0) return;
     const lines = [`\n${this.flaky.length} test(s) passed only on their retry:`];
     for (const { test, failure } of this.flaky) {
+      // The path runs root, project, file, then the describe blocks and the test's own title.
+      const [, project, , ...titles] = test.titlePath();
       const place = `${test.location.file.replace(/^.*?test\/e2e\//, '')}:${test.location.line}`;
-      lines.push(`  ${place} ${test.titlePath().slice(1).join(' › ')}`);
-      const message = failure.errors[0]?.message?.split('\n').slice(0, 4).join('\n      ');
-      if (message) lines.push(`      ${message}`);
+      lines.push(`  [${project}] ${place} › ${titles.join(' › ')}`);
+      const message = stripVTControlCharacters(failure.errors[0]?.message ?? '').split('\n').filter((line) => line.trim() !== '');
+      for (const line of message.slice(0, 3)) lines.push(`      ${line}`);
     }
     console.log(lines.join('\n'));
   }
