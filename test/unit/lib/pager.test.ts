@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { Pager } from '../../../www/lib/pager';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+describe('pager', () => {
+  it('asks page after page by skip and ends after an empty page', async () => {
+    const pager = new Pager<number>(10);
+    const pages = [rows(10), rows(3), []];
+    const fetch = vi.fn(async () => pages.shift() ?? rows(10));
+    const got: (number[] | undefined)[] = [];
+    for (let i = 0; i < 5; i++) got.push(await pager.next(fetch));
+    expect(fetch.mock.calls).toEqual([[0, 10], [10, 10], [20, 10]]);
+    expect(got.map((page) => page?.length)).toEqual([10, 3, 0, undefined, undefined]);
+    expect(pager.canLoadMore).toBe(false);
+  });
+
+  it('asks one page at a time', async () => {
+    const pager = new Pager<number>(10);
+    const slow = deferred<number[]>();
+    const fetch = vi.fn(() => slow.promise);
+    const first = pager.next(fetch);
+    expect([pager.loading, pager.canLoadMore]).toEqual([true, false]);
+    await expect(pager.next(fetch)).resolves.toBeUndefined();
+    slow.resolve(rows(10));
+    await expect(first).resolves.toHaveLength(10);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(pager.loading).toBe(false);
+  });
+
+  it('a failed page clears loading, waits for a scroll, then is asked again from the same skip', async () => {
+    const pager = new Pager<number>(10, 10);
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rows(10));
+    await expect(pager.next(fetch)).resolves.toBeUndefined();
+    expect([pager.loading, pager.failed, pager.canLoadMore, pager.skip]).toEqual([false, true, false, 10]);
+    await pager.next(fetch);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(pager.scrolled()).toBe(true);
+    expect(pager.scrolled()).toBe(false);
+    await expect(pager.next(fetch)).resolves.toHaveLength(10);
+    expect(fetch.mock.calls).toEqual([[10, 10], [10, 10]]);
+    expect(pager.skip).toBe(20);
+  });
+
+  it.each([
+    ['arrives', (page: ReturnType<typeof deferred<number[]>>) => page.resolve(rows(10))],
+    ['fails', (page: ReturnType<typeof deferred<number[]>>) => page.reject(new Error('late'))],
+  ])('a page asked before a reset is dropped when it %s, leaving the new paging alone', async (_how, settle) => {
+    const pager = new Pager<number>(10);
+    const old = deferred<number[]>();
+    const pending = pager.next(() => old.promise);
+    pager.reset(10);
+    const fresh = deferred<number[]>();
+    const next = pager.next(() => fresh.promise);
+    settle(old);
+    await expect(pending).resolves.toBeUndefined();
+    expect([pager.skip, pager.loading, pager.failed]).toEqual([10, true, false]);
+    fresh.resolve(rows(4));
+    await expect(next).resolves.toHaveLength(4);
+    expect([pager.skip, pager.lastCount]).toEqual([20, 4]);
+  });
+
+  it('reset starts an ended or failed list again', async () => {
+    const pager = new Pager<number>(10);
+    await pager.next(async () => []);
+    expect(pager.canLoadMore).toBe(false);
+    pager.reset();
+    expect([pager.canLoadMore, pager.skip]).toEqual([true, 0]);
+    await pager.next(() => Promise.reject(new Error('down')));
+    pager.reset();
+    expect(pager.canLoadMore).toBe(true);
+  });
+
+  it('works held in a reactive record, as a controller holds it', async () => {
+    const holder = reactive({ pager: new Pager<number>(10) });
+    const fetch = vi.fn(async () => rows(10));
+    await holder.pager.next(fetch);
+    await holder.pager.next(fetch);
+    expect(fetch.mock.calls.map(([skip]) => skip)).toEqual([0, 10]);
+  });
+});
