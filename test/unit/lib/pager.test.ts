@@ -81,7 +81,7 @@ describe('pager', () => {
 
   it('works held in a reactive record, as a controller holds it', async () => {
     const holder = reactive({ pager: new Pager<number>(10) });
-    const fetch = vi.fn(async () => rows(10));
+    const fetch = vi.fn(async (_skip: number, _limit: number) => rows(10));
     await holder.pager.next(fetch);
     await holder.pager.next(fetch);
     expect(fetch.mock.calls.map(([skip]) => skip)).toEqual([0, 10]);

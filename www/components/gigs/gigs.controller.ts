@@ -3,6 +3,7 @@
  * each appearance through the gig-list cache; the offered ones can be searched and sorted.
  */
 import { failureText } from '../../lib/failure';
+import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { dayjs } from '../../lib/time';
 import { needsCATaxInfo, type Gig } from '../../services/gig';
@@ -203,13 +204,9 @@ export class GigsController implements GigListScreen {
       windowClass: 'simple-modal',
       backdropClass: 'simple-modal-bg',
     });
-    let chosen: SortFilters;
-    try {
-      chosen = await modal.result;
-    } catch {
-      return;
-    }
-    this.filters = { ...chosen, filterText: this.filters.filterText };
+    const chosen = await dialogResult(modal);
+    if (!chosen.closed) return;
+    this.filters = { ...chosen.value, filterText: this.filters.filterText };
     this.updateGigsList();
   }
 

@@ -3,6 +3,7 @@
  * searched by text and windowed by dates. Published on the view as `gigs`, so the app's refresh
  * and push handling reload it through `getGigs`.
  */
+import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { createStaffCalls, type OrderList, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
@@ -166,13 +167,8 @@ export class InternalGigsController {
       windowClass: 'simple-modal',
       backdropClass: 'simple-modal-bg',
     });
-    let chosen: DateWindow;
-    try {
-      chosen = await modal.result;
-    } catch {
-      return;
-    }
-    this.setWindow(chosen);
+    const chosen = await dialogResult(modal);
+    if (chosen.closed) this.setWindow(chosen.value);
   }
 
   /** Only real dates make a window; anything else keeps the one held. */

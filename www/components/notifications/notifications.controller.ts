@@ -3,7 +3,7 @@
  * icon badge go to 0. A tap opens what the notification concerns.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { Notification } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
@@ -80,7 +80,7 @@ export class NotificationsController {
       job = await $busy.run(() => resources.Gigs.get({ id }));
       if (!job) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The gig could not be loaded.'), 'Error while loading gig', 'Ok');
+      await alertFailure($dialogs, failure, 'The gig could not be loaded.', 'Error while loading gig', 'Ok');
       return;
     }
     if (job.order) void root.pushView('gig-detail', { gig: new $gigService.Gig(job) });

@@ -4,7 +4,7 @@
  */
 import { debounce } from 'lodash-es';
 import { plainCopy } from '../../lib/copy';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { PlaceSearchRow, User } from '../../types/records';
 import type { PaymentInfoEvents } from '../../components/payments/payments.controller';
@@ -223,7 +223,7 @@ export class ProfilePaymentInfoController {
         return resources.Users.updateAddressAndBankAccountInfo(this.model);
       });
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
+      void alertFailure($dialogs, failure, SAVE_FAILED, 'Error while saving profile', 'Ok');
       return;
     } finally {
       this.isLoading = false;
