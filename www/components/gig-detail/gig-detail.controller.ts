@@ -3,6 +3,7 @@
  * withdraw from and sends them as one batch, one call after another in tap order.
  */
 import { alertFailure, failureText } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
@@ -60,7 +61,7 @@ export class GigDetailController implements GigDetailScreen {
   tab: 'detail' | 'shifts' = 'detail';
   /** Set from the apply tap until its batch ends (the reason dialog included). */
   applying = false;
-  reloads = 0;
+  reloads = createLatest();
   /** The training download's progress in percent; 0 when none runs. */
   downloadProgress = 0;
 
@@ -209,7 +210,7 @@ export class GigDetailController implements GigDetailScreen {
 
   /** A fresh copy from the server; what the screen points at moves to the new records. */
   async reloadModel(): Promise<void> {
-    const load = ++this.reloads;
+    const current = this.reloads.next();
     let job: Job;
     try {
       job = await this.services.resources.Gigs.get({ id: String(this.model.id) });
@@ -217,7 +218,7 @@ export class GigDetailController implements GigDetailScreen {
       this.services.$debug('app:gig-detail')('reload failed: %s', failureText(failure, 'no reply'));
       return;
     }
-    if (load !== this.reloads) return;
+    if (!current()) return;
     this.model = new this.services.$gigService.Gig(job);
     const moved = (shift: GigShift | undefined) => (shift ? this.shiftById(shiftId(shift)) : undefined);
     this.currentShift = moved(this.currentShift);
