@@ -256,7 +256,7 @@ export class InternalGigDetailsController {
       try {
         await this.calls.updateOrder(order as Order & { id: string });
       } catch (failure) {
-        return this.alert(failureText(failure, ''), 'Error saving order');
+        return this.alert(failureText(failure, 'Unable to save the order. Please try again.'), 'Error saving order');
       }
       this.alert('Order saved successfully!', 'Order saved');
       void this.getOrder(id);
@@ -265,7 +265,7 @@ export class InternalGigDetailsController {
     try {
       await this.calls.createOrder({ order, jobs: jobs.map(formatJob) });
     } catch (failure) {
-      return this.alert(failureText(failure, ''), 'Error creating order');
+      return this.alert(failureText(failure, 'Unable to create the order. Please try again.'), 'Error creating order');
     }
     this.alert('Order created successfully!', 'Order created');
     void this.services.root.pushView('internal-gigs');
@@ -275,7 +275,7 @@ export class InternalGigDetailsController {
     try {
       await this.services.$busy.run(() => this.calls.cancelBooking(String(job._id), String(shift._id), application._id), { spinner: false });
     } catch (failure) {
-      return this.alert(failureText(failure, ''), 'Error cancelling booking');
+      return this.alert(failureText(failure, 'Unable to cancel the booking. Please try again.'), 'Error cancelling booking');
     }
     // The guard answers undefined to a tap it ignored; `run` resolved, so reload either way is harmless.
     await this.init();

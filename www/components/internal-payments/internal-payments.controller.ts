@@ -58,7 +58,7 @@ export class InternalPaymentsController {
     try {
       result = await $busy.run(() => this.calls.pay(payment.id));
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, ''), 'Error paying contractor', 'Ok');
+      void $dialogs.alert(failureText(failure, 'Unable to pay the contractor. Please try again.'), 'Error paying contractor', 'Ok');
       return;
     }
     // A tap while a payment runs is ignored.
