@@ -119,3 +119,60 @@ test('a 3,000-character server text keeps the alert on screen, and its button cl
   await button.click();
   await expect(alert).toHaveCount(0);
 });
+
+const LONG = 'Wide'.repeat(40);
+
+/** The element shows its whole text inside the screen: nothing runs past its box or the screen's edge. */
+async function expectWrapped(locator: import('@playwright/test').Locator): Promise<void> {
+  await expect(locator).toContainText(LONG);
+  const fit = await locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { element: el.className, right: box.right, inside: box.left >= 0 && box.right <= window.innerWidth + 0.5, clipped: el.scrollWidth > el.clientWidth + 1 };
+  });
+  expect(fit, JSON.stringify(fit)).toMatchObject({ inside: true, clipped: false });
+}
+
+type Rec = Record<string, unknown>;
+
+/** Rewrites the JSON replies of one API path with `change`. */
+async function rewrite<T>(page: Page, path: RegExp, change: (body: T) => void): Promise<void> {
+  await page.route(path, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as T;
+    change(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function openFromBar(page: Page, button: string, screen: string) {
+  await transitionsDone(page);
+  await page.locator('.buttons-bar').getByRole('button', { name: button }).click();
+  await expect(view(page, screen)).toBeVisible();
+  await transitionsDone(page);
+  return view(page, screen);
+}
+
+test('long unbroken server texts wrap inside the screen: a gig, a notification, a profile name', async ({ page }) => {
+  await rewriteJobs(page, (job) => {
+    const type = (job as { contractorType?: Rec }).contractorType;
+    if (type && typeof type === 'object') type.name = LONG;
+  });
+  await rewrite<Rec[]>(page, /\/api\/me\/notifications$/, (list) => void (list[0].preview = LONG));
+  await rewrite<Rec>(page, /\/api\/me\/profile(\?.*)?$/, (me) => void (me.firstName = LONG));
+  await page.clock.setFixedTime(new Date(NOW));
+  await signIn(page, 'accepted@example.com');
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
+  await expectWrapped(gigs.locator('.gig-cell:visible .gig-cell-title').first());
+  await expectWrapped((await openFromBar(page, 'Notifications', 'notifications-view')).locator('.notification-preview').first());
+  await expectWrapped((await openFromBar(page, 'Profile', 'profile-view')).locator('.profile-name'));
+});
+
+test('a long unbroken city wraps inside its payment row', async ({ page }) => {
+  await rewrite<{ job?: { order?: { eventCity?: Rec } } }[]>(page, /\/api\/me\/payments\?/, (list) => {
+    for (const payment of list) if (payment.job?.order?.eventCity) payment.job.order.eventCity.name = LONG;
+  });
+  await signIn(page, 'pay-check@example.com');
+  await expect(view(page, 'gigs-view')).toBeVisible();
+  await expectWrapped((await openFromBar(page, 'Payments', 'payments-view')).locator('.payment-row.past .payment-city').first());
+});
