@@ -273,7 +273,8 @@ describe('CheckinController: photo proof, expenses, recap', () => {
   ])('a 200 with %s is reported as a failed upload', async (_name, data) => {
     const app = application({ isCheckinPhotoRequired: true });
     const { ctrl, pictures, $dialogs } = setUp(gigWith(app));
-    pictures.upload.mockResolvedValueOnce({ status: 200, data, statusText: 'OK', headers: {} });
+    // What an unreadable reply parses to: not a Picture, whatever the type says.
+    pictures.upload.mockResolvedValueOnce({ status: 200, data: data as never });
     await ctrl.selectPicture();
     expect(app.checkinPicture).toBeUndefined();
     expect(ctrl.isUploadingImage).toBe(false);
