@@ -150,9 +150,11 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
       startFailures = 0;
       startup.unreachable = false;
     } catch (failure) {
-      // No reply at all (status 0) is tried again inside the refresh.
-      if (statusOf(failure) === 0) return;
       failed('first refresh')(failure);
+      // Only a server's error reply is tried again here: no reply at all (status 0) is tried
+      // again inside the refresh, and an error of the app's own would only fail again.
+      const status = statusOf(failure);
+      if (typeof status !== 'number' || status === 0) return;
       startFailures += 1;
       if (startFailures >= 2) startup.unreachable = true;
       const pause = Math.min(START_RETRY_FIRST * 2 ** (startFailures - 1), START_RETRY_MAX);

@@ -281,6 +281,16 @@ describe('first refresh after a server error', () => {
     expect(profiles()).toBe(after);
   });
 
+  it('an error of the app itself is not tried again', async () => {
+    const { server, refresh } = await startMain();
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    const before = configs();
+    vi.spyOn(refresh, 'goToDefaultRoute').mockRejectedValueOnce(new Error('view failed'));
+    await refresh.tryNow();
+    await settle(60_000);
+    expect([configs() - before, refresh.startup.unreachable]).toEqual([1, false]);
+  });
+
   it('signed out: one 502 on GET /config, then the sign-up screen a second later', async () => {
     const { server, services, refresh } = await startMain({ routes: { 'GET /config': { status: 502, raw: '<html>Bad gateway</html>' } } });
     expect(services.$navigation.current.path).toBeUndefined();
