@@ -6,6 +6,8 @@
 export interface Latest {
   /** Starts a request; its check stays true until a newer one starts or `drop()` is called. */
   next(): () => boolean;
+  /** A check for the newest request so far, for follow-up work that belongs to it. */
+  join(): () => boolean;
   /** Supersedes every request under way without starting one. */
   drop(): void;
 }
@@ -15,6 +17,10 @@ export function createLatest(): Latest {
   return {
     next() {
       const mine = ++count;
+      return () => mine === count;
+    },
+    join() {
+      const mine = count;
       return () => mine === count;
     },
     drop() {

@@ -18,6 +18,15 @@ describe('latest reply wins', () => {
     expect(latest.next()()).toBe(true);
   });
 
+  it('join follows the newest request until a newer one starts', () => {
+    const latest = createLatest();
+    const load = latest.next();
+    const followUp = latest.join();
+    expect([load(), followUp()]).toEqual([true, true]);
+    latest.next();
+    expect([load(), followUp()]).toEqual([false, false]);
+  });
+
   it('two helpers keep their own counts', () => {
     const a = createLatest();
     const b = createLatest();
