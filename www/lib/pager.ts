@@ -43,7 +43,8 @@ export class Pager<T> {
 
   /**
    * Asks for the next page with `fetch`. Resolves with the page, or with undefined when none was
-   * asked (one is on its way, the last failed, the list ended), it failed, or it was dropped.
+   * asked (one is on its way, the last failed, the list ended) or it was dropped; rejects with
+   * the failure of a page still current, once `failed` is set.
    */
   async next(fetch: PageFetch<T>): Promise<T[] | undefined> {
     if (!this.canLoadMore) return undefined;
@@ -55,9 +56,10 @@ export class Pager<T> {
       this.skip += this.limit;
       this.lastCount = page.length;
       return page;
-    } catch {
-      if (current()) this.failed = true;
-      return undefined;
+    } catch (failure) {
+      if (!current()) return undefined;
+      this.failed = true;
+      throw failure;
     } finally {
       if (current()) this.loading = false;
     }

@@ -39,7 +39,7 @@ describe('pager', () => {
   it('a failed page clears loading, waits for a scroll, then is asked again from the same skip', async () => {
     const pager = new Pager<number>(10, 10);
     const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rows(10));
-    await expect(pager.next(fetch)).resolves.toBeUndefined();
+    await expect(pager.next(fetch)).rejects.toThrow('offline');
     expect([pager.loading, pager.failed, pager.canLoadMore, pager.skip]).toEqual([false, true, false, 10]);
     await pager.next(fetch);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -74,7 +74,8 @@ describe('pager', () => {
     expect(pager.canLoadMore).toBe(false);
     pager.reset();
     expect([pager.canLoadMore, pager.skip]).toEqual([true, 0]);
-    await pager.next(() => Promise.reject(new Error('down')));
+    await pager.next(() => Promise.reject(new Error('down'))).catch(() => undefined);
+    expect(pager.failed).toBe(true);
     pager.reset();
     expect(pager.canLoadMore).toBe(true);
   });
