@@ -42,22 +42,23 @@ export class Pager<T> {
   }
 
   /**
-   * Asks for the next page with `fetch`. Resolves with the page, or with undefined when none was
-   * asked (one is on its way, the last failed, the list ended) or it was dropped; rejects with
-   * the failure of a page still current, once `failed` is set.
+   * Asks for the next page with `fetch` and hands it to `take`, in the same tick as the loading
+   * state ends (so a scroller never sees the list idle without its new rows). Does nothing when one
+   * is on its way, the last failed or the list ended; a dropped page is not taken. Rejects with the
+   * failure of a page still current, once `failed` is set.
    */
-  async next(fetch: PageFetch<T>): Promise<T[] | undefined> {
-    if (!this.canLoadMore) return undefined;
+  async next(fetch: PageFetch<T>, take: (page: T[]) => void): Promise<void> {
+    if (!this.canLoadMore) return;
     const current = this.pages.next();
     this.loading = true;
     try {
       const page = await fetch(this.skip, this.limit);
-      if (!current()) return undefined;
+      if (!current()) return;
       this.skip += this.limit;
       this.lastCount = page.length;
-      return page;
+      take(page);
     } catch (failure) {
-      if (!current()) return undefined;
+      if (!current()) return;
       this.failed = true;
       throw failure;
     } finally {

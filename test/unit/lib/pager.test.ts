@@ -11,70 +11,80 @@ function deferred<T>() {
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** A pager and the pages it handed over, in order. */
+function setUp(skip = 0) {
+  const pager = new Pager<number>(10, skip);
+  const taken: number[][] = [];
+  const next = (fetch: (skip: number, limit: number) => Promise<number[]>) => pager.next(fetch, (page) => taken.push(page));
+  return { pager, taken, next };
+}
+
 describe('pager', () => {
   it('asks page after page by skip and ends after an empty page', async () => {
-    const pager = new Pager<number>(10);
+    const { pager, taken, next } = setUp();
     const pages = [rows(10), rows(3), []];
     const fetch = vi.fn(async () => pages.shift() ?? rows(10));
-    const got: (number[] | undefined)[] = [];
-    for (let i = 0; i < 5; i++) got.push(await pager.next(fetch));
+    for (let i = 0; i < 5; i++) await next(fetch);
     expect(fetch.mock.calls).toEqual([[0, 10], [10, 10], [20, 10]]);
-    expect(got.map((page) => page?.length)).toEqual([10, 3, 0, undefined, undefined]);
+    expect(taken.map((page) => page.length)).toEqual([10, 3, 0]);
     expect(pager.canLoadMore).toBe(false);
   });
 
-  it('asks one page at a time', async () => {
-    const pager = new Pager<number>(10);
+  it('asks one page at a time, and the page is taken in the tick the loading ends', async () => {
+    const { pager, taken, next } = setUp();
     const slow = deferred<number[]>();
     const fetch = vi.fn(() => slow.promise);
-    const first = pager.next(fetch);
+    const first = pager.next(fetch, (page) => {
+      expect(pager.loading).toBe(true);
+      taken.push(page);
+    });
     expect([pager.loading, pager.canLoadMore]).toEqual([true, false]);
-    await expect(pager.next(fetch)).resolves.toBeUndefined();
+    await next(fetch);
     slow.resolve(rows(10));
-    await expect(first).resolves.toHaveLength(10);
+    await first;
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(pager.loading).toBe(false);
+    expect([taken.length, pager.loading]).toEqual([1, false]);
   });
 
   it('a failed page clears loading, waits for a scroll, then is asked again from the same skip', async () => {
-    const pager = new Pager<number>(10, 10);
+    const { pager, taken, next } = setUp(10);
     const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rows(10));
-    await expect(pager.next(fetch)).rejects.toThrow('offline');
+    await expect(next(fetch)).rejects.toThrow('offline');
     expect([pager.loading, pager.failed, pager.canLoadMore, pager.skip]).toEqual([false, true, false, 10]);
-    await pager.next(fetch);
+    await next(fetch);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(pager.scrolled()).toBe(true);
     expect(pager.scrolled()).toBe(false);
-    await expect(pager.next(fetch)).resolves.toHaveLength(10);
+    await next(fetch);
     expect(fetch.mock.calls).toEqual([[10, 10], [10, 10]]);
-    expect(pager.skip).toBe(20);
+    expect([taken.length, pager.skip]).toEqual([1, 20]);
   });
 
   it.each([
     ['arrives', (page: ReturnType<typeof deferred<number[]>>) => page.resolve(rows(10))],
     ['fails', (page: ReturnType<typeof deferred<number[]>>) => page.reject(new Error('late'))],
   ])('a page asked before a reset is dropped when it %s, leaving the new paging alone', async (_how, settle) => {
-    const pager = new Pager<number>(10);
+    const { pager, taken, next } = setUp();
     const old = deferred<number[]>();
-    const pending = pager.next(() => old.promise);
+    const pending = next(() => old.promise);
     pager.reset(10);
     const fresh = deferred<number[]>();
-    const next = pager.next(() => fresh.promise);
+    const later = next(() => fresh.promise);
     settle(old);
     await expect(pending).resolves.toBeUndefined();
-    expect([pager.skip, pager.loading, pager.failed]).toEqual([10, true, false]);
+    expect([taken.length, pager.skip, pager.loading, pager.failed]).toEqual([0, 10, true, false]);
     fresh.resolve(rows(4));
-    await expect(next).resolves.toHaveLength(4);
-    expect([pager.skip, pager.lastCount]).toEqual([20, 4]);
+    await later;
+    expect([taken, pager.skip, pager.lastCount]).toEqual([[rows(4)], 20, 4]);
   });
 
   it('reset starts an ended or failed list again', async () => {
-    const pager = new Pager<number>(10);
-    await pager.next(async () => []);
+    const { pager, next } = setUp();
+    await next(async () => []);
     expect(pager.canLoadMore).toBe(false);
     pager.reset();
     expect([pager.canLoadMore, pager.skip]).toEqual([true, 0]);
-    await pager.next(() => Promise.reject(new Error('down'))).catch(() => undefined);
+    await next(() => Promise.reject(new Error('down'))).catch(() => undefined);
     expect(pager.failed).toBe(true);
     pager.reset();
     expect(pager.canLoadMore).toBe(true);
@@ -83,8 +93,8 @@ describe('pager', () => {
   it('works held in a reactive record, as a controller holds it', async () => {
     const holder = reactive({ pager: new Pager<number>(10) });
     const fetch = vi.fn(async (_skip: number, _limit: number) => rows(10));
-    await holder.pager.next(fetch);
-    await holder.pager.next(fetch);
+    await holder.pager.next(fetch, () => undefined);
+    await holder.pager.next(fetch, () => undefined);
     expect(fetch.mock.calls.map(([skip]) => skip)).toEqual([0, 10]);
   });
 });

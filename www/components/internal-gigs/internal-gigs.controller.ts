@@ -120,8 +120,10 @@ export class InternalGigsController {
   /** The next page of the "Gigs" tab; paging ends after an empty page. */
   async addMoreItems(): Promise<void> {
     try {
-      const orders = await this.pager.next((skip) => this.execQuery('future', this.prepareQuery(skip)));
-      if (orders) this.futureJobs = [...(this.futureJobs ?? []), ...orders];
+      await this.pager.next(
+        (skip) => this.execQuery('future', this.prepareQuery(skip)),
+        (orders) => (this.futureJobs = [...(this.futureJobs ?? []), ...orders]),
+      );
     } catch {
       // Asked again at the next scroll, from the same page.
     }

@@ -184,10 +184,13 @@ export class PaymentsController {
 
   async addMoreItems(): Promise<void> {
     try {
-      const page = await this.pager.next((skip, limit) => this.services.resources.Payments.query({ limit, skip }));
-      if (!page) return;
-      for (const payment of page) this.processGig(payment);
-      this.list.push(...latestFirst(page));
+      await this.pager.next(
+        (skip, limit) => this.services.resources.Payments.query({ limit, skip }),
+        (page) => {
+          for (const payment of page) this.processGig(payment);
+          this.list.push(...latestFirst(page));
+        },
+      );
     } catch (failure) {
       // With nothing on screen there is nothing to scroll: say so and offer the retry.
       if (this.list.length === 0) this.load.fail(failure, LOAD_FAILURE);
