@@ -19,13 +19,12 @@ interface Exception {
  * fixes; the colours are the pair axe measures, so a new pair of our own is never let through.
  */
 export const KNOWN_EXCEPTIONS: Exception[] = [
-  { rule: 'color-contrast', colors: ['#ffffff', '#28b5e6'], reason: 'white text on the main blue band (top bar, profile head, buttons)' },
-  { rule: 'color-contrast', colors: ['#28b5e6', '#ffffff'], reason: 'the main blue as text on white (links, outlined buttons, a pending shift)' },
+  { rule: 'color-contrast', colors: ['#ffffff', '#28b5e6'], reason: 'white text on the main blue: top bar, profile head, gig head, and the buttons drawn in it' },
   { rule: 'color-contrast', colors: ['#92989a', '#f6f7f7'], reason: 'the bottom bar grey on its light grey' },
   { rule: 'color-contrast', colors: ['#28b5e6', '#f6f7f7'], reason: 'the active bottom-bar button in the main blue' },
-  { rule: 'color-contrast', colors: ['#ffffff', '#2bbe45'], reason: 'white text on the booked green (gig detail head, switcher, bars)' },
+  { rule: 'color-contrast', colors: ['#ffffff', '#2bbe45'], reason: 'white text on the booked green of the gig head' },
   { rule: 'color-contrast', colors: ['#2bbe45', '#ffffff'], reason: 'booked shift rows in the status green' },
-  { rule: 'color-contrast', colors: ['#ffffff', '#ec8d2a'], reason: 'white text on the applied orange (gig detail head)' },
+  { rule: 'color-contrast', colors: ['#ffffff', '#ec8d2a'], reason: 'white text on the applied orange of the gig head' },
   { rule: 'color-contrast', colors: ['#f5a623', '#ffffff'], reason: 'applied shift rows in the status orange-yellow' },
 ];
 
