@@ -141,3 +141,16 @@ test('log out asks first, then signs out to the start screen', async ({ page }) 
   await expect(view(page, 'signup-view')).toBeVisible();
   await expect(page.locator('.buttons-bar')).toBeHidden();
 });
+
+test('a manager who accepts the agreement from Settings goes back to the orders, not to a review status', async ({ page, standIn }) => {
+  const screen = await openSettings(page, 'manager@example.com');
+  await screen.getByRole('button', { name: 'Review Contractor Agreement' }).click();
+  const box = page.locator('.modal.simple-modal');
+  await box.locator('input[name="isAgreementAccepted"]').check();
+  await box.getByRole('button', { name: 'Accept' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(view(page, 'internal-gigs-view')).toBeVisible();
+  await expect(view(page, 'onboard-status-view')).toHaveCount(0);
+  await expect(view(page, 'profile-settings-view')).toHaveCount(0);
+  expect(await standIn.requests('/api/me/profile/contractorAgreement/2025.1/accept')).toHaveLength(1);
+});

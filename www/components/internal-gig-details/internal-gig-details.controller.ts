@@ -12,7 +12,7 @@ import type { Services } from '../../types/app';
 import type { ContractorType, Job, Order } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
-import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
+import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob, newOrderBody, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
 
 export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'>;
 
@@ -163,7 +163,7 @@ export class InternalGigDetailsController {
   }
 
   parseJobs(jobs: Job[]): EditorJob[] {
-    return jobs.map((job) => parseJob(job, this.isCopy));
+    return jobs.map((job) => parseJob(job, this.isCopy, this.contractorTypes));
   }
 
   parseShiftTime(shift: EditorShift, job: EditorJob): void {
@@ -263,7 +263,7 @@ export class InternalGigDetailsController {
       return;
     }
     try {
-      await this.calls.createOrder({ order, jobs: jobs.map(formatJob) });
+      await this.calls.createOrder({ order: newOrderBody(order), jobs: jobs.map(formatJob) });
     } catch (failure) {
       return this.alert(failureText(failure, ''), 'Error creating order');
     }
