@@ -94,7 +94,8 @@ test('seven taps on the version line show the developer section, which stays aft
   await expect(screen.getByText('Developer Settings')).toHaveCount(0);
   await version.click();
   await expect(screen.getByText('Developer Settings')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Use Production' })).toHaveClass(/active/);
+  // With no set stored the stand-in build runs its own, `local`: that one alone is marked.
+  await expect(screen.locator('.settings-developer button.active')).toHaveText(['Use Local']);
 
   await page.reload();
   await expect(view(page, 'gigs-view')).toBeVisible();

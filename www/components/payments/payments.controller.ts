@@ -2,8 +2,8 @@
  * The contractor's payments: first making sure the agency can pay them (address and bank data,
  * the bank's check of the account), then the payments to come and the payments made, page by page.
  */
-import { cloneDeep, upperFirst } from 'lodash-es';
-import { toRaw } from 'vue';
+import { upperFirst } from 'lodash-es';
+import { plainCopy } from '../../lib/copy';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
@@ -22,9 +22,6 @@ export interface PaymentInfoEvents {
 const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
 
 export const PAGE_SIZE = 10;
-
-/** A plain copy of a record that may be reactive. */
-export const plainCopy = <T>(value: T): T => cloneDeep(toRaw(value));
 
 export class PaymentsController {
   user: User;

@@ -53,7 +53,7 @@ export class ProfileSettingsController {
   didResetPassword = false;
   isDeveloper: boolean;
   taps = 0;
-  env: string | null;
+  env: EnvName;
   /** Once edited, the e-mail is sent with every later "Update Changes" of this visit. */
   emailEdited = false;
   form!: Form;
@@ -110,7 +110,7 @@ export class ProfileSettingsController {
   }
 
   isEnvActive(name: EnvName): boolean {
-    return this.env === name || (name === 'prod' && !this.env);
+    return this.env === name;
   }
 
   /** The model as sent: a field failing its own check (left empty, a malformed address) is left out. */

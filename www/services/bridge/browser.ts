@@ -1,9 +1,9 @@
 /**
  * The bridge in a desktop browser, over web APIs. Phone-only groups (splash, lifecycle, secure
- * storage, push, location settings, status bar) are absent. Each group is one function below and one line in `createBrowserBridge`.
+ * storage, files, push, location settings, status bar) are absent. Each group is one function below and one line in `createBrowserBridge`.
  */
 import type { KeyValueStore } from '../../types/services';
-import { createBrowserFiles } from './files';
+import { createBrowserFileReads } from './files';
 import { createBrowserBrowsers } from './browsers';
 import { createBrowserActionSheet, createBrowserCamera } from './camera';
 import { createCrop } from './crop';
@@ -84,7 +84,7 @@ export function createBrowserBridge(win: Window = window): Bridge {
     device: deviceGroup(),
     network: networkGroup(win),
     store: webStorageStore(win.localStorage),
-    files: createBrowserFiles(),
+    fileReads: createBrowserFileReads(),
     browsers: createBrowserBrowsers(win),
     position: 'geolocation' in win.navigator ? webPosition(win.navigator.geolocation) : undefined,
     camera: createBrowserCamera(win.document),
