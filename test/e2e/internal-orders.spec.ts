@@ -204,7 +204,7 @@ test('a copy shows its jobs\u2019 staff types and is created with nothing of its
 test('the firm footer shows under each of the three tabs', async ({ page, standIn }) => {
   await openList(page, standIn);
   for (const [button, tab] of [['Gigs', 'future'], ['Replacements', 'replament'], ['Today Gigs', 'today']] as const) {
-    await list(page).getByRole('button', { name: button, exact: true }).click();
+    await list(page).getByRole('tab', { name: button, exact: true }).click();
     const footer = list(page).locator(`.gigs-tab-${tab} .staff-footer`);
     await expect(footer).toContainText('Pay is subject to change with varying hours.');
     await expect(footer.getByRole('link', { name: 'Email us' })).toBeVisible();
