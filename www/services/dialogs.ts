@@ -19,22 +19,15 @@ export interface DialogDeps {
 
 const Z_BASE = 2000;
 
-const FOCUSABLE = 'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
-
-/** Tab from the last control goes to the first and Shift+Tab from the first to the last. */
+/** Tab from the last control goes to the first, Shift+Tab from the first to the last. */
 function keepFocusIn(el: HTMLElement, e: KeyboardEvent): void {
-  const controls = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.getClientRects().length > 0);
-  if (controls.length === 0) return;
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  const at = el.ownerDocument.activeElement;
-  const outside = !el.contains(at);
-  if (e.shiftKey && (outside || at === first || !controls.includes(at as HTMLElement))) {
+  const controls = [...el.querySelectorAll<HTMLElement>('button,[href],input,select,textarea,[tabindex]')].filter(
+    (c) => c.tabIndex >= 0 && !c.matches(':disabled') && c.getClientRects().length > 0,
+  );
+  const at = el.ownerDocument.activeElement as HTMLElement;
+  if (controls.length && (at === controls[e.shiftKey ? 0 : controls.length - 1] || !controls.includes(at))) {
     e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (outside || at === last)) {
-    e.preventDefault();
-    first.focus();
+    controls[e.shiftKey ? controls.length - 1 : 0].focus();
   }
 }
 
