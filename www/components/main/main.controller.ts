@@ -111,11 +111,14 @@ export class MainController {
     if (onDevice) bridge.splash?.hide().catch(ignore);
     this.log('app ready');
 
-    const { $refresh } = this.services;
+    const { $refresh, $session, $components } = this.services;
     $refresh.refresh().catch((failure: unknown) => {
       // A failure without a reply (status 0) was already handled inside the refresh.
       if (statusOf(failure) !== 0) void $refresh.checkNetwork();
     });
+    // Signed out, the first screen is the sign-up screen: its code loads while the configuration request is out.
+    const signup = $session.isSignedIn() ? undefined : $components.components.signup;
+    if (signup) $components.link(signup).catch(ignore);
   }
 
   protected installRootListeners(): void {
