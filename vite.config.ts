@@ -6,6 +6,45 @@ import { configSets } from './config/sets.ts';
 // A screen folder of the components table: the start page and the two dialogs stay out.
 const SCREEN_MODULE = /[\\/]www[\\/]components[\\/](?!main[\\/]|contract-agreement[\\/]|whats-new[\\/])([^\\/]+)[\\/]/;
 
+/** What the chunking pass tells about a module of the graph. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null;
+}
+
+/**
+ * The screen whose chunk a module goes into: a module of a screen folder belongs to that screen;
+ * any other module that only one screen's modules import (a library only that screen uses)
+ * belongs to it too. Left behind in the chunk of the screen's lazy import, such a library made
+ * that chunk and the screen's chunk import each other, and whichever loaded first called into
+ * the other before it had run. Anything shared, loaded lazily on its own, or reached from the
+ * start page belongs to no screen and stays in the shared chunks.
+ */
+function screenOwning(id: string, graph: ModuleGraph, known: Map<string, string | null>): string | null {
+  const cached = known.get(id);
+  if (cached !== undefined) return cached;
+  let owner: string | null = SCREEN_MODULE.exec(id)?.[1] ?? null;
+  if (owner === null) {
+    // Settled as "nobody" while it is being looked at, so an import circle ends here.
+    known.set(id, null);
+    const info = graph.getModuleInfo(id);
+    if (info && !info.isEntry && info.dynamicImporters.length === 0 && info.importers.length > 0) {
+      const owners = new Set(info.importers.map((importer) => screenOwning(importer, graph, known)));
+      if (owners.size === 1) owner = [...owners][0];
+    }
+  }
+  known.set(id, owner);
+  return owner;
+}
+
+// One look-up per chunking pass: the pass hands the same graph to every call.
+const ownersByGraph = new WeakMap<ModuleGraph, Map<string, string | null>>();
+
+function screenChunk(id: string, graph: ModuleGraph): string | null {
+  let known = ownersByGraph.get(graph);
+  if (!known) ownersByGraph.set(graph, (known = new Map()));
+  return screenOwning(id, graph, known);
+}
+
 // Only the shell's own pictures are inlined into the start page; a screen's pictures are files
 // of the build, so each new icon does not weigh on start-up.
 const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]images[\\/]common[\\/]back\.svg$/;
@@ -26,13 +65,13 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (SHELL_PICTURE.test(file) ? undefined : false),
     rolldownOptions: {
       output: {
-        // One chunk per screen (its template, styles and controller). Only the screen's own
-        // modules: what it shares with the start page stays in the shared chunks.
+        // One chunk per screen: its template, styles, controller and the libraries only it
+        // uses. What it shares with the start page or other screens stays in the shared chunks.
         codeSplitting: {
           groups: [
             {
-              name: (id: string) => SCREEN_MODULE.exec(id)?.[1] ?? null,
-              test: SCREEN_MODULE,
+              debugName: 'screens',
+              name: screenChunk,
               includeDependenciesRecursively: false,
             },
           ],

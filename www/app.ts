@@ -182,7 +182,7 @@ export function createServices(deps: AppDeps): Services {
     apiBase,
     $debug,
     $error,
-    webFlags: createWebFlags(deps.webStorage),
+    webFlags: createWebFlags(deps.webStorage, deps.defaultEnv),
     bridge,
     $deviceReady: bridge.device.ready,
     $session,

@@ -117,3 +117,35 @@ test('a passport holder saves once; a removed photo is deleted only after the sa
   await page.waitForTimeout(2500);
   await expect(screen).toHaveCount(0);
 });
+
+test('a passport answer changed to "No" asks for a List B choice instead of sending "passport"', async ({ page, standIn }) => {
+  await signIn(page, 'ca@example.com');
+  const screen = view(page, 'federal-tax-view');
+  await expect(screen).toBeVisible({ timeout: 6000 });
+  await transitionsDone(page);
+  await screen.locator('select[name="contractorSituationOnTheUS"]').selectOption('us_citizen');
+  await screen.locator('input[name="exemptions"]').fill('1');
+  await screen.locator('input[name="stateExemptions"]').fill('1');
+  await givePhoto(page, screen.getByRole('button', { name: 'Add passport photo' }));
+  await expect(screen.getByRole('button', { name: 'Remove passport photo' })).toBeVisible();
+  const save = screen.getByRole('button', { name: 'Save', exact: true });
+  // A passport save that fails a later check.
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please fill your civil state', 'Ok');
+
+  await screen.getByRole('button', { name: 'No', exact: true }).click();
+  await screen.locator('select[name="civilState"]').selectOption('single');
+  await screen.locator('select[name="doc2Identifier"]').selectOption('A Social Security Account Number card');
+  await givePhoto(page, screen.getByRole('button', { name: 'Add List C photo' }));
+  await expect(screen.getByRole('button', { name: 'Remove List C photo' })).toBeVisible();
+  await expect(screen.locator('select[name="doc1Identifier"]')).toHaveValue('');
+  await save.click();
+  await answer(page, 'Error saving Federal Tax Info', 'Please fill all requested information about your docs', 'Ok');
+  expect(await standIn.requests('/api/me/profile/federalTax')).toEqual([]);
+
+  await screen.locator('select[name="doc1Identifier"]').selectOption('ID card');
+  await save.click();
+  await answer(page, 'Success', 'Thank you. We should have everything completed in 2 business days then you will be able to apply for gigs.', 'Ok');
+  const [sent] = await standIn.requests('/api/me/profile/federalTax');
+  expect(sent.body).toMatchObject({ contractorSituationOnTheUS: 'us_citizen', doc1Identifier: 'ID card', doc2Identifier: 'A Social Security Account Number card' });
+});

@@ -184,3 +184,11 @@ test('a replacement request sends the chosen shift and the reason, then asks to 
     },
   ]);
 });
+
+test('California tiers that split an hour show the hours rounded as money is', async ({ page, standIn }) => {
+  await standIn.config({ extraCATime: [{ time: 7.67, rate: 1 }, { time: 4, rate: 1.5 }, { rate: 2 }] });
+  const detail = await openGig(page, 'Gigs', 'Brand Ambassador');
+  // Two 8-hour shifts: 2 × 7.67 h, then 2 × 0.33 h (0.33000000000000007 as computed).
+  await expect(detail.locator('.gig-detail-wage-row')).toHaveText(['$25.00 × 15.34h', '$37.50 × 0.66h']);
+  await expect(detail.locator('.gig-detail-pay')).toHaveText('$408.26');
+});

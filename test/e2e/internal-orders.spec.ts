@@ -167,3 +167,46 @@ test('a manager copies an order and saves the copy as a new order naming its sou
   await expect(copy.getByRole('button', { name: 'Copy' })).toHaveCount(0);
   await expect(copy.locator('input[name="eventName"]')).toHaveValue('Harbor Lights Tasting');
 });
+
+test('a copy shows its jobs\u2019 staff types and is created with nothing of its source\u2019s identity', async ({ page, standIn }) => {
+  await openList(page, standIn);
+  await list(page).locator('.gigs-tab-future .internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).click();
+  await expect(topBarSlot(page, 'middle', 'gig-details-view')).toHaveText('Brightwater Summer Expo');
+  await transitionsDone(page);
+  await editor(page).getByRole('button', { name: 'Copy' }).click();
+  await transitionsDone(page);
+  const copy = editor(page).last();
+  await expect(copy.locator('.job-info legend')).toHaveText([
+    '(0) Job Info - Brand Ambassador',
+    '(1) Job Info - Bartender',
+    '(2) Job Info - Brand Ambassador',
+  ]);
+  const types = copy.locator('input[name="contractorType"]');
+  for (const [i, name] of ['Brand Ambassador', 'Bartender', 'Brand Ambassador'].entries()) await expect(types.nth(i)).toHaveValue(name);
+
+  await standIn.clearRequests();
+  await copy.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog(page).getByRole('heading')).toHaveText('Order created');
+  const [created] = await standIn.requests('/api/me/orders/mobile').then((all) => all.filter((r) => r.method === 'POST'));
+  const body = created.body as { order: Record<string, unknown>; jobs: Record<string, unknown>[] };
+  expect(body.order).toMatchObject({ isCopy: 'order-la-expo', eventName: 'Brightwater Summer Expo', customer: 'user-customer' });
+  for (const key of ['id', '_id', 'status', 'createdAt', 'startsAt', 'endsAt', 'numberOfStaff']) expect(body.order).not.toHaveProperty(key);
+  expect(body.jobs.map((job) => job.contractorType)).toEqual(['ct-brand-ambassador', 'ct-bartender', 'ct-brand-ambassador']);
+  for (const job of body.jobs) {
+    for (const key of ['id', '_id', 'order', 'status', 'startsAt', 'endsAt', 'createdAt']) expect(job).not.toHaveProperty(key);
+    expect(job.applicants).toEqual([]);
+    for (const shift of job.shifts as Record<string, unknown>[]) {
+      for (const key of ['id', '_id', 'applications', 'bookedApplications']) expect(shift).not.toHaveProperty(key);
+    }
+  }
+});
+
+test('the firm footer shows under each of the three tabs', async ({ page, standIn }) => {
+  await openList(page, standIn);
+  for (const [button, tab] of [['Gigs', 'future'], ['Replacements', 'replament'], ['Today Gigs', 'today']] as const) {
+    await list(page).getByRole('button', { name: button, exact: true }).click();
+    const footer = list(page).locator(`.gigs-tab-${tab} .staff-footer`);
+    await expect(footer).toContainText('Pay is subject to change with varying hours.');
+    await expect(footer.getByRole('link', { name: 'Email us' })).toBeVisible();
+  }
+});

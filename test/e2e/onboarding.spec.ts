@@ -28,10 +28,13 @@ async function step(page: Page, key: string, title: string, steps: string[]) {
   return screen;
 }
 
-async function walk(page: Page, firm: Firm) {
+const stepsBar = (firm: Firm, current: number) =>
+  Array.from({ length: firm === 'torvane' ? 4 : 6 }, (_, i) => (i < current - 1 ? '✓' : String(i + 1)));
+
+/** From the head shot to the attributes step. */
+async function walkToAttributes(page: Page, firm: Firm) {
   const six = firm !== 'torvane';
-  const total = six ? 6 : 4;
-  const bar = (current: number) => Array.from({ length: total }, (_, i) => (i < current - 1 ? '✓' : String(i + 1)));
+  const bar = (current: number) => stepsBar(firm, current);
 
   const head = await step(page, 'onboard-headshot', 'Upload your best headshot', bar(1));
   // The what's-new prompt greets every contractor once.
@@ -77,7 +80,12 @@ async function walk(page: Page, firm: Firm) {
   await expect(cities.locator('.city-row')).toHaveText(['Chicago, IL, USA']);
   await cities.getByRole('button', { name: 'Continue' }).click();
 
-  const attrs = await step(page, 'onboard-attributes', 'Create your profile', bar(six ? 5 : 4));
+  return step(page, 'onboard-attributes', 'Create your profile', bar(six ? 5 : 4));
+}
+
+async function walk(page: Page, firm: Firm) {
+  const six = firm !== 'torvane';
+  const attrs = await walkToAttributes(page, firm);
   await attrs.locator('select[name="gender"]').selectOption('female');
   if (six) {
     await attrs.locator('textarea[name="bio"]').fill('Friendly and punctual.');
@@ -130,5 +138,43 @@ for (const firm of ['halvern', 'vantro', 'torvane'] as const) {
 
     await page.reload();
     await expect(topBarSlot(page, 'middle', 'onboard-status-view')).toHaveText('Pending Review');
+  });
+}
+
+// The default birth date and the field's latest date are both the device's today, whatever the
+// UTC date is; the default is refused with the birth-date rule's own message.
+for (const [zone, local, instant] of [
+  ['America/Los_Angeles', '2025-06-02T20:30', '2025-06-03T03:30:00.000Z'],
+  ['Asia/Tokyo', '2025-06-02T09:00', '2025-06-02T00:00:00.000Z'],
+] as const) {
+  test.describe(`a device in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test(`at ${local.slice(11)} local time the default birth date is today there, and is refused as too recent`, async ({ page, standIn }) => {
+      test.setTimeout(60_000);
+      await standIn.reset(instant);
+      await page.clock.install({ time: new Date(instant) });
+      await standIn.config({ instance: 'torvane' });
+      await signIn(page, 'new@example.com');
+      const attrs = await walkToAttributes(page, 'torvane');
+      const birth = attrs.locator('input[name="birth"]');
+      await expect(birth).toHaveValue(local.slice(0, 10));
+      await expect(birth).toHaveAttribute('max', local.slice(0, 10));
+
+      // The content reaches the bottom of the screen: the bottom bar is hidden while onboarding.
+      await expect(page.locator('.buttons-bar')).toHaveCount(0);
+      const content = await attrs.locator('.onboarding-content').boundingBox();
+      expect(content && Math.round(content.y + content.height)).toBe(page.viewportSize()!.height);
+
+      await attrs.locator('select[name="gender"]').selectOption('male');
+      await attrs.locator('input[name="address"]').fill('1 Congress Ave');
+      await attrs.locator('input[name="zip"]').fill('78701');
+      await attrs.getByRole('button', { name: 'Save' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert.getByRole('heading')).toHaveText('Please set your birth date.');
+      await expect(alert).toContainText('Birth date is invalid');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      expect((await standIn.requests('/api/me/profile')).filter((r) => r.method === 'PUT')).toHaveLength(0);
+    });
   });
 }

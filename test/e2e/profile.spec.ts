@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
 import { dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
 
-async function openAttributes(page: Page) {
+/** From the gigs list to the profile screen through the bottom bar. */
+async function openProfile(page: Page) {
   await expect(view(page, 'gigs-view')).toBeVisible();
   await transitionsDone(page);
   await page.locator('.buttons-bar').getByRole('button', { name: 'Profile' }).click();
   const profile = view(page, 'profile-view');
   await expect(profile).toBeVisible();
   await transitionsDone(page);
+  return profile;
+}
+
+async function openAttributes(page: Page) {
+  const profile = await openProfile(page);
   await expect(profile.locator('.profile-name')).toHaveText('Avery Castillo');
   await profile.getByRole('button', { name: 'Attributes' }).click();
   const form = profile.locator('form.profile-attributes');
@@ -80,4 +86,17 @@ test('the tabs: Photos by default, contractor types in order, cities, extras', a
   await profile.getByRole('button', { name: 'Extras' }).click();
   await expect(profile.locator('.profile-extras .profile-row[aria-pressed="true"]')).toHaveText(['TIPS Certified', 'Public', 'Spanish']);
   await expect(profile.getByRole('button', { name: 'Continue' })).toBeDisabled();
+});
+
+test('a picture just chosen shows in the avatar while it uploads', async ({ page, standIn }) => {
+  await signIn(page, 'accepted@example.com');
+  const profile = await openProfile(page);
+  await standIn.fault({ method: 'PUT', path: '/me/picture', delayMs: 4000 });
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Change picture' }).click();
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (await chooser).setFiles('www/mock_data/assets/pictures/default.png');
+  // The page's own address of the picture, not one below the asset store.
+  await expect(profile.locator('.avatar-image')).toHaveAttribute('style', /url\("blob:http/);
+  await expect(profile.locator('.avatar')).toHaveClass(/avatar-loaded/);
 });

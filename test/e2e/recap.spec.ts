@@ -1,16 +1,20 @@
-import { expect, test, view, views } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test, view, views, type StandIn } from './fixtures';
 import { answerAlert, atPresent, givePicture, onSite, openCheckin, CHI_RECAP_DUE } from './checkin-helpers';
 
-test.beforeEach(async ({ page, context, standIn }) => {
+async function openRecap(page: Page, context: BrowserContext, standIn: StandIn, questions?: unknown) {
   await onSite(context);
   await atPresent(page, standIn);
+  // The questionnaire the server answers with, when a test needs another one.
+  if (questions) await standIn.fault({ method: 'GET', path: '/me/recap/recap-booth/recap_questions', status: 200, body: questions });
   await openCheckin(page, CHI_RECAP_DUE);
   await view(page, 'checkin-view').getByRole('button', { name: 'Recap', exact: true }).click();
   await expect(view(page, 'recap-view')).toBeVisible();
-});
+  return view(page, 'recap-view');
+}
 
-test('a recap with too few photos is refused, then saved with enough', async ({ page, standIn }) => {
-  const screen = view(page, 'recap-view');
+test('a recap with too few photos is refused, then saved with enough', async ({ page, context, standIn }) => {
+  const screen = await openRecap(page, context, standIn);
   await expect(screen.getByText('How many samples did you hand out?')).toBeVisible();
 
   await screen.getByRole('button', { name: 'Save recap' }).click();
@@ -42,4 +46,30 @@ test('a recap with too few photos is refused, then saved with enough', async ({ 
     recap: 'recap-booth',
     answers: { 'q-booth-samples': '120', 'q-booth-crowd': 'Families, busy after noon', 'q-booth-ontime': true },
   });
+});
+
+test('two questions of one text keep a field and an answer each', async ({ page, context, standIn }) => {
+  const screen = await openRecap(page, context, standIn, {
+    id: 'recap-booth',
+    minimumPhotos: 2,
+    questions: [
+      { _id: 'q-booth-samples', text: 'Comments', type: 'text' },
+      { _id: 'q-booth-crowd', text: 'Comments', type: 'text' },
+      { _id: 'q-booth-photos', text: 'Photos of the booth', type: 'picture' },
+    ],
+  });
+  const comments = screen.locator('input[name="Comments"]');
+  await expect(comments).toHaveCount(2);
+  await comments.nth(1).fill('Second');
+  await screen.getByRole('button', { name: 'Save recap' }).click();
+  await answerAlert(page, 'The following fields are missing or invalid: Comments.', 'OK');
+
+  await comments.nth(0).fill('First');
+  await givePicture(page, screen.getByRole('button', { name: 'Add photo' }), true);
+  await givePicture(page, screen.getByRole('button', { name: 'Add photo' }), true);
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toHaveCount(2);
+  await screen.getByRole('button', { name: 'Save recap' }).click();
+  await answerAlert(page, 'Your recap has been saved!');
+  const [sent] = await standIn.requests('/api/me/recaps');
+  expect(sent.body).toMatchObject({ answers: { 'q-booth-samples': 'First', 'q-booth-crowd': 'Second' } });
 });

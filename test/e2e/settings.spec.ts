@@ -94,7 +94,8 @@ test('seven taps on the version line show the developer section, which stays aft
   await expect(screen.getByText('Developer Settings')).toHaveCount(0);
   await version.click();
   await expect(screen.getByText('Developer Settings')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Use Production' })).toHaveClass(/active/);
+  // With no set stored the stand-in build runs its own, `local`: that one alone is marked.
+  await expect(screen.locator('.settings-developer button.active')).toHaveText(['Use Local']);
 
   await page.reload();
   await expect(view(page, 'gigs-view')).toBeVisible();
@@ -140,4 +141,17 @@ test('log out asks first, then signs out to the start screen', async ({ page }) 
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(view(page, 'signup-view')).toBeVisible();
   await expect(page.locator('.buttons-bar')).toBeHidden();
+});
+
+test('a manager who accepts the agreement from Settings goes back to the orders, not to a review status', async ({ page, standIn }) => {
+  const screen = await openSettings(page, 'manager@example.com');
+  await screen.getByRole('button', { name: 'Review Contractor Agreement' }).click();
+  const box = page.locator('.modal.simple-modal');
+  await box.locator('input[name="isAgreementAccepted"]').check();
+  await box.getByRole('button', { name: 'Accept' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(view(page, 'internal-gigs-view')).toBeVisible();
+  await expect(view(page, 'onboard-status-view')).toHaveCount(0);
+  await expect(view(page, 'profile-settings-view')).toHaveCount(0);
+  expect(await standIn.requests('/api/me/profile/contractorAgreement/2025.1/accept')).toHaveLength(1);
 });

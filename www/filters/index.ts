@@ -4,8 +4,11 @@ import type { AppConfig } from '../types/config';
 
 type Text = string | null | undefined;
 
-/** Addresses the web view can load as they are: local files, web and data addresses. */
-const LOADABLE = /^(file|http|data)/;
+/**
+ * Addresses the web view can load as they are: local files, web and data addresses, the page's
+ * own blob addresses and the phone bridge's file addresses.
+ */
+const LOADABLE = /^(file|http|data|blob:|capacitor:)/;
 
 /**
  * Turns a picture path into an address: paths are joined to `assets_uri` as they stand,

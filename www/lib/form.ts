@@ -30,9 +30,12 @@ export interface FieldRules {
 
 export interface FieldDefinition extends FieldRules {
   value: () => unknown;
+  /** The form name the form-error alert shows, when it differs from the field's key (names may repeat, keys may not). */
+  name?: string;
 }
 
 export interface Field {
+  /** The form name, as the form-error alert shows it. */
   readonly name: string;
   /** The kinds of check the value fails now. */
   readonly $error: Record<string, true>;
@@ -134,7 +137,7 @@ export function createForm(definitions: Record<string, FieldDefinition> = {}): F
     add(name: string, definition: FieldDefinition) {
       form.remove(name);
       const field: Field = reactive({
-        name,
+        name: definition.name ?? name,
         $error: {} as Record<string, true>,
         get $valid() {
           return Object.keys(this.$error).length === 0;

@@ -2,7 +2,7 @@
  * Money and date texts shared by the gig, payment and order screens. Dates are formatted from
  * their device-local fields, which hold the city's wall clock (see `toCityWallClock`).
  */
-import { dayjs } from './time';
+import { dayjs, roundTwoDecimals } from './time';
 
 const dollars = new Intl.NumberFormat('en-US', {
   style: 'currency',
@@ -14,6 +14,11 @@ const dollars = new Intl.NumberFormat('en-US', {
 /** Dollars with two decimals and comma thousands separators: $1,234.50. */
 export function formatMoney(value: number): string {
   return dollars.format(value);
+}
+
+/** Hours as a plain number rounded as money is: 0.33000000000000007 reads 0.33, 14 reads 14. */
+export function formatHours(value: number): string {
+  return String(roundTwoDecimals(Number(value) || 0));
 }
 
 /** The date formats the contractor and order screens use (dayjs tokens). */

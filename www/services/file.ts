@@ -84,7 +84,7 @@ export interface FileService {
 }
 
 export interface FileServiceDeps {
-  bridge: Pick<Bridge, 'files'>;
+  bridge: Pick<Bridge, 'files' | 'fileReads'>;
   debug: DebugFactory;
 }
 
@@ -146,7 +146,7 @@ export function createFileService({ bridge, debug }: FileServiceDeps): FileServi
   };
 
   const lookUp = async (kind: 'file' | 'directory', url: string, fullPath: string, options: EntryOptions) => {
-    const found = await files().stat(url);
+    const found = await bridge.fileReads.stat(url);
     if (found && found.type !== kind) throw new FileError(FileErrorCode.TYPE_MISMATCH, `${url} is not a ${kind}`);
     if (found && options.create && options.exclusive) throw new FileError(FileErrorCode.PATH_EXISTS, `${url} exists`);
     if (!found) {
@@ -181,7 +181,7 @@ export function createFileService({ bridge, debug }: FileServiceDeps): FileServi
     },
 
     async getFileBlob(fileEntry) {
-      const blob = await files().read(fileEntry.nativeURL);
+      const blob = await bridge.fileReads.read(fileEntry.nativeURL);
       return Object.assign(blob, { nativeURL: fileEntry.nativeURL });
     },
 

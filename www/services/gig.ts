@@ -10,6 +10,7 @@ import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
 import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
 import { DATE_FORMATS, formatDate, formatTimeRange } from '../lib/format';
+import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
 
@@ -158,13 +159,13 @@ export class Gig {
   }
 
   getShiftsHoursByExtraConfig(extraConfig: ExtraCATimeTier, targetIndex: number, isBookedOnly: boolean): number {
-    const tiers = this.deps.config.extraCATime ?? [];
-    const before = tiers.slice(0, targetIndex).reduce((sum, tier) => sum + (Number(tier.time) || 0), 0);
+    const before = hoursBefore(this.deps.config.extraCATime ?? [], targetIndex);
+    const time = tierTime(extraConfig);
     const shifts = isBookedOnly ? this.bookedShifts : this.shifts;
     return shifts.reduce((sum, shift) => {
       const remaining = (Number(shift.hours) || 0) - before;
       if (remaining <= 0) return sum;
-      return sum + (extraConfig.time ? Math.min(remaining, extraConfig.time) : remaining);
+      return sum + (time ? Math.min(remaining, time) : remaining);
     }, 0);
   }
 
@@ -172,8 +173,8 @@ export class Gig {
     if (this.rateType !== 'hourly') return [];
     const bookedMode = this.bookedShifts.length > 0;
     const baseWage = Number((bookedMode ? this.bookedShifts[0] : this.shifts[0])?.wage) || 0;
-    if (this.hasCaliforniaTiers()) {
-      const tiers = this.deps.config.extraCATime ?? [];
+    const tiers = this.californiaTiers();
+    if (tiers) {
       return tiers.flatMap((tier, index) => {
         const hours = this.getShiftsHoursByExtraConfig(tier, index, bookedMode);
         return hours > 0 ? [{ wage: baseWage * tier.rate, hours }] : [];
@@ -183,21 +184,21 @@ export class Gig {
   }
 
   getWage(onlyBookedShifts: boolean): number {
-    const california = this.hasCaliforniaTiers();
-    const tiers = this.deps.config.extraCATime ?? [];
+    const tiers = this.californiaTiers();
     return this.shifts
       .filter((shift) => !onlyBookedShifts || isBookedExact(shift))
       .reduce((sum, shift) => {
         const wage = Number(shift.wage) || 0;
         if (shift.rateType !== 'hourly') return sum + wage;
         const hours = Number(shift.hours) || 0;
-        if (!california) return sum + hours * wage;
+        if (!tiers) return sum + hours * wage;
         let rest = hours;
         let amount = 0;
         for (const tier of tiers) {
-          if (tier.time) {
+          const time = tierTime(tier);
+          if (time) {
             if (rest > 0) {
-              const worked = Math.min(rest, tier.time);
+              const worked = Math.min(rest, time);
               rest -= worked;
               amount += roundTwoDecimals(worked * (wage * tier.rate));
             }
@@ -258,8 +259,8 @@ export class Gig {
     }
   }
 
-  private hasCaliforniaTiers(): boolean {
-    return Boolean(this.deps.config.extraCATime) && String(this.city?.name ?? '').includes(', CA');
+  private californiaTiers() {
+    return californiaTiers(this.deps.config.extraCATime, this.city?.name);
   }
 
   private collectBookedShifts(): GigShift[] {

@@ -59,12 +59,21 @@ export function failureAsText(failure: unknown): string {
   return String(failure);
 }
 
+/** The path decoded as a URI component; one that cannot be decoded (a stray "%") is used as it is. */
+function decodedPath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /**
  * Turns the address a camera, library or crop tool gives into one the file service can find.
  * Fails for an Android path that cannot be repaired.
  */
 export function repairPath(raw: string, platform: string): string {
-  let path = decodeURIComponent(raw);
+  let path = decodedPath(raw);
   const mark = path.indexOf('?');
   // A query without "/" is a number the camera adds; a query holding "/" is part of the address.
   if (mark >= 0 && !path.slice(mark + 1).split('?')[0].includes('/')) path = path.slice(0, mark);

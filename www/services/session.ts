@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { EnvName } from '../types/config';
 import type { KeyValueStore, SessionRecord, SessionStore } from '../types/services';
 import type { BridgeSecureStorage } from './bridge/types';
+import { chosenEnv } from './config';
 
 /** Held in `cache` only: it carries payment, bank and tax data, and nothing reads it back after a restart. */
 const MEMORY_ONLY = new Set(['me']);
@@ -97,15 +98,16 @@ export function createSession({ store, secureStorage, server }: SessionDeps): Se
 
 /** The web-storage flags: the chosen configuration set and the developer mode. */
 export interface WebFlags {
-  env(): string | null;
+  /** The set `env` chooses for a start: the build's default when it is absent, `prod` for any other text. */
+  env(): EnvName;
   setEnv(name: EnvName): void;
   isDeveloper(): boolean;
   setDeveloper(): void;
 }
 
-export function createWebFlags(storage: Storage): WebFlags {
+export function createWebFlags(storage: Storage, defaultEnv?: string): WebFlags {
   return {
-    env: () => storage.getItem('env'),
+    env: () => chosenEnv(storage, defaultEnv),
     setEnv: (name) => storage.setItem('env', name),
     isDeveloper: () => storage.getItem('isDeveloper') === 'true',
     setDeveloper: () => storage.setItem('isDeveloper', 'true'),

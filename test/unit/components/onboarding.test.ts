@@ -63,11 +63,12 @@ describe('onboarding series', () => {
   });
 
   it('the attributes step edits a copy with the onboarding defaults, never the stored profile', () => {
+    // 07:30 on 11 March in Tokyo, still 10 March in UTC: the default birth date is the device's today.
     vi.useFakeTimers({ now: new Date('2026-03-10T22:30:00Z'), toFake: ['Date'] });
     try {
       const { ctrl, $session } = build(OnboardAttributesController, 'halvern');
       expect(ctrl.model).not.toBe($session.cache.me);
-      expect(ctrl.model.attributes).toEqual({ visibleTattoos: false, birth: '2026-03-10T00:00:00.000Z' });
+      expect(ctrl.model.attributes).toEqual({ visibleTattoos: false, birth: '2026-03-11T00:00:00.000Z' });
       expect(($session.cache.me as User).attributes).toBeUndefined();
       expect(ctrl.isOnboard).toBe(true);
     } finally {

@@ -13,6 +13,11 @@ describe('assets', () => {
     ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['file:///var/mobile/a.png', 'file:///var/mobile/a.png'],
+    // A picture just chosen, before its upload: the page's blob address or the bridge's own.
+    ['blob:http://localhost:8100/4f1c-9a2e', 'blob:http://localhost:8100/4f1c-9a2e'],
+    ['capacitor://localhost/_capacitor_file_/var/mobile/a.jpg', 'capacitor://localhost/_capacitor_file_/var/mobile/a.jpg'],
+    ['http://localhost/_capacitor_file_/data/user/0/cache/a.jpg', 'http://localhost/_capacitor_file_/data/user/0/cache/a.jpg'],
+    ['blobs/a.png', 'https://assets.example.com/blobs/a.png'],
   ])('%j → %j', (input, expected) => {
     expect(assets(config)(input)).toBe(expected);
   });

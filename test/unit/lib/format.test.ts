@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../../../www/lib/format';
+import { cityLabel, DATE_FORMATS, formatDate, formatHours, formatMoney, formatTimeRange } from '../../../www/lib/format';
 
 describe('formatMoney', () => {
   it.each([
@@ -8,6 +8,19 @@ describe('formatMoney', () => {
     [116.375, '$116.38'],
     [0, '$0.00'],
   ])('%s gives %s', (value, text) => expect(formatMoney(value)).toBe(text));
+});
+
+describe('formatHours', () => {
+  it.each([
+    [14, '14'],
+    [1.5, '1.5'],
+    [8.33 - 8, '0.33'],
+    [0.1 + 0.2, '0.3'],
+    [7.75, '7.75'],
+    [2.125, '2.13'],
+    [1.005, '1'],
+    [0, '0'],
+  ])('%s reads %s', (value, text) => expect(formatHours(value)).toBe(text));
 });
 
 describe('date formats', () => {

@@ -47,6 +47,10 @@ describe('repairPath', () => {
     ['android', 'content://com.android.providers.media.documents/document/image%253A1234', 'content://media/external/images/media/1234'],
     ['android', 'content://x/image%253A77%253Aextra', 'content://media/external/images/media/77'],
     ['android', 'content://x/y%253Amedia%252Fexternal%252Fimages%252Fmedia%252F5', 'content://x/y%3Amedia%2Fexternal%2Fimages%2Fmedia%2F5'],
+    // A stray "%" cannot be decoded: the path is used as it is.
+    ['ios', 'file:///var/mobile/tmp/100%.jpg', 'file:///var/mobile/tmp/100%.jpg'],
+    ['ios', 'file:///var/mobile/tmp/50%off.jpg?17', 'file:///var/mobile/tmp/50%off.jpg'],
+    ['android', '/storage/emulated/0/DCIM/100%.jpg', 'file:///storage/emulated/0/DCIM/100%.jpg'],
   ])('%s: %s → %s', (platform, path, repaired) => {
     expect(repairPath(path, platform)).toBe(repaired);
   });

@@ -144,12 +144,24 @@ describe('web storage', () => {
   beforeEach(() => localStorage.clear());
 
   it('reads and writes env and isDeveloper as text', () => {
-    const flags = createWebFlags(localStorage);
-    expect([flags.env(), flags.isDeveloper()]).toEqual([null, false]);
+    const flags = createWebFlags(localStorage, 'local');
+    expect([flags.env(), flags.isDeveloper()]).toEqual(['local', false]);
     flags.setEnv('stag');
     flags.setDeveloper();
     expect([localStorage.getItem('env'), localStorage.getItem('isDeveloper')]).toEqual(['stag', 'true']);
     expect([flags.env(), flags.isDeveloper()]).toEqual(['stag', true]);
+  });
+
+  // The set that runs: the stored one, or the build's own default (`local` for the stand-in build).
+  it.each([
+    [null, 'local', 'local'],
+    [null, 'prod', 'prod'],
+    ['dev', 'local', 'dev'],
+    ['prod', 'local', 'prod'],
+    ['production', 'local', 'prod'],
+  ])('env %s in a build whose default is %s chooses %s', (stored, defaultEnv, chosen) => {
+    if (stored !== null) localStorage.setItem('env', stored);
+    expect(createWebFlags(localStorage, defaultEnv).env()).toBe(chosen);
   });
 
   it('a browser session purge leaves env and isDeveloper alone', async () => {

@@ -59,6 +59,8 @@ const SAVE_FAILED = 'Your tax information could not be saved. Please try again.'
 const NEW_SSN = /^\d{9}$/;
 const W2_SINCE = () => dayjs('2019-01-01T00:00:00').valueOf();
 
+const PASSPORT = 'passport';
+
 /** Empty text, no record or the number 0; the text "0" is a value. */
 export const missing = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
 
@@ -149,10 +151,12 @@ export class FederalTaxInfoController {
   /** The first failing check's message, or undefined. */
   failedCheck(): string | undefined {
     const r = this.record;
+    // The passport's identifier belongs to the passport answer only, never to a List B choice.
+    if (this.isDocumentsCase && r.doc1Identifier === PASSPORT) r.doc1Identifier = undefined;
     if (r.fillMethod === 1) return r.i9Form ? undefined : 'Please upload your i9 form with all data filled';
     if (r.contractorSituationOnTheUS === 'us_citizen' && this.hasPassport === 1) {
       if (!r.doc1) return 'Please upload a photo of your passport';
-      r.doc1Identifier = 'passport';
+      r.doc1Identifier = PASSPORT;
     }
     if (missing(r.contractorSituationOnTheUS)) return 'Please select an option for your situation on the US';
     if (missing(r.exemptions)) return 'Please select fill the number of federal dependents.';

@@ -44,7 +44,7 @@ export class GeneralReasonModalController {
   /** The answer to close with, or undefined when Save must not close. */
   save(): { answer: string | undefined } | undefined {
     if (this.invalid) {
-      this.services.$alertFormErrors({ $valid: false, $error: { reason: [{ name: 'reason' }] } });
+      this.services.$alertFormErrors({ $valid: false, $error: { reason: [{ name: 'reason' }] } }, { lowerCase: true });
       return undefined;
     }
     if (this.options.isRequired && !this.answer?.trim()) {

@@ -3,10 +3,11 @@
  * the form back to what the server takes (choices as ids, the hours entered as UTC clock times).
  */
 import { toRaw } from 'vue';
+import { omit, pick } from 'lodash-es';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
-import type { BookedApplication, Job, Order, Place } from '../../types/records';
-import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue } from '../../directives/order-picker/picker';
+import type { BookedApplication, ContractorType, Job, Order, Place } from '../../types/records';
+import { BLANK, isEmptyPick, isPicked, recordOf, type Picked, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 
 const DAY_MS = 86_400_000;
 
@@ -71,13 +72,28 @@ export function parseShiftTime(shift: EditorShift, job: Pick<EditorJob, 'city'>)
   }
 }
 
+/**
+ * A job's staff type as the picker shows it: the loaded type the server's id (or record) names,
+ * as a picked entry; the value as it came when no loaded type matches.
+ */
+export function staffTypeChoice(value: PickerValue, types: readonly ContractorType[] | undefined): PickerValue {
+  if (isPicked(value)) return value;
+  const id = typeof value === 'object' && value !== null ? (value.id ?? value._id) : value;
+  if (isEmptyPick(id)) return value;
+  const type = types?.find((rec) => rec.id === id || rec._id === id);
+  return type ? ({ title: type.name, originalObject: type as PickRecord } satisfies Picked) : value;
+}
+
 /** One server job for the form; a job without shifts leaves its date, hours and staff empty. */
-export function parseJob(source: Job, isCopy: boolean): EditorJob {
+export function parseJob(source: Job, isCopy: boolean, types?: readonly ContractorType[]): EditorJob {
   const job = source as unknown as EditorJob;
   if (isCopy) {
     delete job._id;
     delete job.id;
+    // The source's applicants are not the copy's.
+    job.applicants = [];
   }
+  job.contractorType = staffTypeChoice(job.contractorType, types);
   const shifts = job.shifts ?? [];
   for (const shift of shifts) {
     if (isCopy) shift.bookedApplications = [];
@@ -109,6 +125,23 @@ export function formatOrder(order: Order, copiedFrom: string | undefined): Order
   return order;
 }
 
+/**
+ * What a new order is made of: its form fields, the event's description and `isCopy`. A copy
+ * carries nothing of its source's identity or state (id, status, dates, staff count).
+ */
+const NEW_ORDER_FIELDS = ['eventName', 'customer', 'manager', 'region', 'campaign', 'eventCity', 'eventVenue', 'eventInfo', 'isNational', 'isCopy'];
+
+/** What a new job is made of: a new job's fields, the form's and the job's description. */
+const NEW_JOB_FIELDS = [...Object.keys(newJob()), 'info', 'startDate', 'startTime', 'endTime', 'numberOfDays', 'numberOfStaff'];
+
+/** A copied shift keeps its pay, never its identity or its applicants. */
+const SHIFT_IDENTITY = ['id', '_id', 'applications', 'bookedApplications'];
+
+/** The order as a create sends it (after `formatOrder`). */
+export function newOrderBody(order: Order): Order {
+  return pick(order, NEW_ORDER_FIELDS) as Order;
+}
+
 /** The instant whose UTC clock reads the day, hour and minute of the device-time `at`. */
 function sameClockInUtc(at: dayjs.Dayjs): string {
   return new Date(Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute())).toISOString();
@@ -116,7 +149,8 @@ function sameClockInUtc(at: dayjs.Dayjs): string {
 
 /** A job as sent on create: the hours entered, on the chosen day, as UTC clock times; an end before the start is on the next day. */
 export function formatJob(job: EditorJob): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...job };
+  const out: Record<string, unknown> = pick(job, NEW_JOB_FIELDS);
+  if (job.shifts) out.shifts = job.shifts.map((shift) => omit(shift, SHIFT_IDENTITY));
   const type = job.contractorType;
   if (isPicked(type)) out.contractorType = type.originalObject.id ?? type.originalObject._id;
   if (job.startDate && job.startTime && job.endTime) {

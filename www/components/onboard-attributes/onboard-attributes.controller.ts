@@ -1,5 +1,5 @@
 import type { Scope } from '../../lib/scope';
-import { dayjs } from '../../lib/time';
+import { birthInstant, today } from '../../directives/profile-attributes/profile-attributes.controller';
 import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { editableModel, finishOnboarding, isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
@@ -25,7 +25,8 @@ export class OnboardAttributesController {
     this.model = editableModel($navigationParams, services);
     const attributes = (this.model.attributes ??= {});
     if (attributes.visibleTattoos === undefined || attributes.visibleTattoos === null) attributes.visibleTattoos = false;
-    if (!attributes.birth) attributes.birth = dayjs.utc().startOf('day').toISOString();
+    // Today on the device's calendar, the one the field's latest date is read on.
+    if (!attributes.birth) attributes.birth = birthInstant(today());
     this.totalSteps = totalSteps(String(services.$config.instance));
     this.currentStep = isTorvane(services) ? 4 : 5;
   }

@@ -4,6 +4,7 @@
  * overtime tiers for hourly jobs.
  */
 import { dayjs, roundTwoDecimals } from '../../lib/time';
+import { californiaTiers, hoursBefore, tierTime } from '../../lib/tiers';
 import type { Application, ExtraCATimeTier, Job, Shift, WageCalcRow } from '../../types/records';
 
 const MINUTE = 60_000;
@@ -56,13 +57,13 @@ export function getContractorWage(userId: string, shifts: Shift[]): number {
 
 /** Hours worked inside the tier at `index`, over all the shifts. */
 export function getContractorHoursByExtraConfig(userId: string, shifts: Shift[], tiers: ExtraCATimeTier[], index: number): number {
-  const before = tiers.slice(0, index).reduce((sum, tier) => sum + (tier.time ?? 0), 0);
-  const tier = tiers[index];
+  const before = hoursBefore(tiers, index);
+  const time = tierTime(tiers[index]);
   let hours = 0;
   for (const shift of shifts) {
     const worked = getContractorHoursOnShift(userId, shift) - before;
     if (worked <= 0) continue;
-    hours += tier.time !== undefined && tier.time < worked ? tier.time : worked;
+    hours += time !== undefined && time < worked ? time : worked;
   }
   return roundTwoDecimals(hours);
 }
@@ -72,12 +73,13 @@ export function getContractorWageCalcRows(
   userId: string,
   shifts: Shift[] | undefined,
   job: Pick<Job, 'city'> | undefined,
-  tiers: ExtraCATimeTier[] | undefined,
+  extraCATime: ExtraCATimeTier[] | undefined,
 ): WageCalcRow[] {
   if (!shifts?.length) return [];
   const rateType = shifts[0].rateType ?? 'flat';
   const wage = getContractorWage(userId, shifts);
-  if (rateType === 'hourly' && tiers?.length && job?.city?.name?.includes(', CA')) {
+  const tiers = rateType === 'hourly' ? californiaTiers(extraCATime, job?.city?.name) : undefined;
+  if (tiers) {
     const rows: WageCalcRow[] = [];
     tiers.forEach((tier, index) => {
       const hours = getContractorHoursByExtraConfig(userId, shifts, tiers, index);

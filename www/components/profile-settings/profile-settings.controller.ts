@@ -16,7 +16,7 @@ import type { NavigationParams } from '../../types/services';
 
 export type ProfileSettingsServices = Pick<
   Services,
-  '$config' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root'
+  '$config' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root' | '$homepage'
 >;
 
 /** Taps on the version line that open the developer section. */
@@ -53,7 +53,7 @@ export class ProfileSettingsController {
   didResetPassword = false;
   isDeveloper: boolean;
   taps = 0;
-  env: string | null;
+  env: EnvName;
   /** Once edited, the e-mail is sent with every later "Update Changes" of this visit. */
   emailEdited = false;
   form!: Form;
@@ -110,7 +110,7 @@ export class ProfileSettingsController {
   }
 
   isEnvActive(name: EnvName): boolean {
-    return this.env === name || (name === 'prod' && !this.env);
+    return this.env === name;
   }
 
   /** The model as sent: a field failing its own check (left empty, a malformed address) is left out. */
@@ -208,7 +208,10 @@ export class ProfileSettingsController {
     if (!user || typeof user !== 'object') return;
     const plain = cloneDeep(toRaw(user));
     await $session.set('me', plain);
-    await root.setView('onboard-status', { model: plain });
+    // An accepted agreement leads home (the review status screen only for a profile under
+    // review); a rejected one to the review status screen.
+    const accepted = !!plain.info?.contractorAgreement?.acceptedAt;
+    await root.setView(accepted ? this.services.$homepage() : 'onboard-status', { model: plain });
   }
 
   countTaps(): void {

@@ -96,7 +96,8 @@ export class RecapController {
           : { job: this.gig.id, shift: this.shift.id as string, recap: template.id, answers: {} };
       for (const question of questions) {
         if (question.type === 'text' || question.type === 'numeric') {
-          this.form.add(question.text, { value: () => this.model?.answers[question._id], required: true, trim: true });
+          // Keyed by the question, named by its text: two questions may share a text.
+          this.form.add(question._id, { name: question.text, value: () => this.model?.answers[question._id], required: true, trim: true });
         }
       }
     } catch {

@@ -37,6 +37,11 @@ export function birthInstant(day: string): string {
   return `${day}T00:00:00.000Z`;
 }
 
+/** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
+export function today(): string {
+  return dayjs().format('YYYY-MM-DD');
+}
+
 /** Whole years from the birth date to `today`, both calendar dates. */
 export function yearsSince(day: string, today: string): number {
   return dayjs(today, 'YYYY-MM-DD').diff(dayjs(day, 'YYYY-MM-DD'), 'year');
@@ -89,7 +94,7 @@ export class ProfileAttributesController {
       this.selectedCity = ' ';
     }
     this.birthText = birthDateText(this.attributes.birth);
-    this.maxDate = dayjs().format('YYYY-MM-DD');
+    this.maxDate = today();
     this.options = cloneDeep(services.$config.attributes);
   }
 
@@ -152,7 +157,7 @@ export class ProfileAttributesController {
   async submit(): Promise<void> {
     const { $dialogs, $busy, resources } = this.services;
     if (!this.form.$valid) return this.services.$alertFormErrors(this.form, { lowerCase: true });
-    if (yearsSince(this.birthText, dayjs().format('YYYY-MM-DD')) <= 1) {
+    if (yearsSince(this.birthText, today()) <= 1) {
       return $dialogs.alert('Birth date is invalid', 'Please set your birth date.', 'Ok');
     }
     let pick: Place | PlaceSearchRow | undefined;

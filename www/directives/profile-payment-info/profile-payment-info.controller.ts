@@ -3,10 +3,11 @@
  * in one request. It writes into the record it is given; its embedder hands over a copy.
  */
 import { debounce } from 'lodash-es';
+import { plainCopy } from '../../lib/copy';
 import { failureText } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { PlaceSearchRow, User } from '../../types/records';
-import { plainCopy, type PaymentInfoEvents } from '../../components/payments/payments.controller';
+import type { PaymentInfoEvents } from '../../components/payments/payments.controller';
 
 export type PaymentInfoServices = Pick<
   Services,

@@ -1,9 +1,9 @@
 /**
  * The bridge in a desktop browser, over web APIs. Phone-only groups (splash, lifecycle, secure
- * storage, push, location settings, status bar) are absent. Each group is one function below and one line in `createBrowserBridge`.
+ * storage, files, push, location settings, status bar) are absent. Each group is one function below and one line in `createBrowserBridge`.
  */
 import type { KeyValueStore } from '../../types/services';
-import { createBrowserFiles } from './files';
+import { createBrowserFileReads } from './files';
 import { createBrowserBrowsers } from './browsers';
 import { createBrowserActionSheet, createBrowserCamera } from './camera';
 import { createCrop } from './crop';
@@ -18,14 +18,17 @@ function deviceGroup(): BridgeDevice {
   };
 }
 
-const none = () => undefined;
-
-/** The network events come only on a device; a browser only answers whether it is online. */
+/** The page's own online and offline events, so a page started offline comes back with the network. */
 function networkGroup(win: Window): BridgeNetwork {
+  const on = (name: 'online' | 'offline') => (fn: () => void) => {
+    const handler = () => fn();
+    win.addEventListener(name, handler);
+    return () => win.removeEventListener(name, handler);
+  };
   return {
     isOnline: async () => win.navigator.onLine,
-    onOnline: () => none,
-    onOffline: () => none,
+    onOnline: on('online'),
+    onOffline: on('offline'),
   };
 }
 
@@ -84,7 +87,7 @@ export function createBrowserBridge(win: Window = window): Bridge {
     device: deviceGroup(),
     network: networkGroup(win),
     store: webStorageStore(win.localStorage),
-    files: createBrowserFiles(),
+    fileReads: createBrowserFileReads(),
     browsers: createBrowserBrowsers(win),
     position: 'geolocation' in win.navigator ? webPosition(win.navigator.geolocation) : undefined,
     camera: createBrowserCamera(win.document),

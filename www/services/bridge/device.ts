@@ -162,6 +162,7 @@ async function storeCropped(picture: Blob): Promise<string> {
 }
 
 export function createDeviceBridge(): Bridge {
+  const files = createDeviceFiles();
   return {
     onDevice: true,
     device: deviceGroup(),
@@ -170,7 +171,8 @@ export function createDeviceBridge(): Bridge {
     lifecycle: lifecycleGroup(),
     position: positionGroup(),
     secureStorage: secureStorageGroup(),
-    files: createDeviceFiles(),
+    files,
+    fileReads: files,
     imageCache: createDeviceImageCache(),
     dialogs: createDeviceDialogs(),
     spinner: createDeviceSpinner(),

@@ -207,6 +207,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const splash = fakeSplash(rec);
   const lifecycle = fakeLifecycle(rec);
   const position = fakePosition(rec);
+  const files = createFakeFiles();
 
   return {
     onDevice,
@@ -216,7 +217,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     lifecycle: onDevice ? lifecycle.service : undefined,
     position: onDevice ? position.service : undefined,
     secureStorage: onDevice ? new MemoryStore() : undefined,
-    files: createFakeFiles(),
+    files,
+    fileReads: files,
     imageCache: onDevice ? createFakeImageCache() : undefined,
     dialogs: onDevice ? createFakeDialogs() : undefined,
     spinner: onDevice ? createFakeSpinner() : undefined,

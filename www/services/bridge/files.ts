@@ -21,14 +21,19 @@ export interface TransferProgress {
   lengthComputable: boolean;
 }
 
-export interface BridgeFiles {
-  /** File address of the area's root folder, ending in "/". */
-  root(area: StorageArea): Promise<string>;
+/** Reading a file the page can reach: every platform has these. */
+export interface BridgeFileReads {
   /** What stands at the address; null when nothing does. */
   stat(url: string): Promise<FileStat | null>;
+  read(url: string): Promise<Blob>;
+}
+
+/** The phone's own file system, downloads and the opener of another app; a desktop browser has none. */
+export interface BridgeFiles extends BridgeFileReads {
+  /** File address of the area's root folder, ending in "/". */
+  root(area: StorageArea): Promise<string>;
   /** Creates one folder; fails when its parent is missing or the address is taken. */
   mkdir(url: string): Promise<void>;
-  read(url: string): Promise<Blob>;
   /** Replaces the file's content; fails when its folder is missing. */
   write(url: string, data: Blob): Promise<void>;
   download(url: string, target: string, onProgress?: (progress: TransferProgress) => void): Promise<void>;
@@ -119,15 +124,12 @@ export function createDeviceFiles(): BridgeFiles {
   };
 }
 
-/** In a browser only addresses the page can fetch (blob:, data:, http:) can be read. */
-export function createBrowserFiles(): BridgeFiles {
-  const unavailable = () => Promise.reject(new Error('The file system is not available in a browser'));
+/**
+ * In a browser only addresses the page can fetch (blob:, data:, http:) can be read. There is
+ * nothing more: a document the phone would save and hand to another app opens in a new tab.
+ */
+export function createBrowserFileReads(): BridgeFileReads {
   return {
-    root: unavailable,
-    mkdir: unavailable,
-    write: unavailable,
-    download: unavailable,
-    open: unavailable,
     async stat(url) {
       try {
         const response = await fetch(url);

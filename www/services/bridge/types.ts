@@ -6,7 +6,7 @@
 import type { KeyValueStore } from '../../types/services';
 import type { BridgeDialogs } from './dialogs';
 import type { BridgeSpinner } from './spinner';
-import type { BridgeFiles, BridgeImageCache } from './files';
+import type { BridgeFileReads, BridgeFiles, BridgeImageCache } from './files';
 import type { BridgePush } from './push';
 import type { BridgeLocationSettings } from './location-settings';
 import type { BridgeBrowsers } from './browsers';
@@ -88,7 +88,10 @@ export interface Bridge {
   secureStorage?: BridgeSecureStorage;
   dialogs?: BridgeDialogs;
   spinner?: BridgeSpinner;
+  /** The phone's file system, downloads and the opener of another app; on a device only. */
   files?: BridgeFiles;
+  /** Reading a file: the phone's files on a device, blob, data and http addresses in a browser. */
+  fileReads: BridgeFileReads;
   /** Local copies of remote pictures; on a device only. */
   imageCache?: BridgeImageCache;
   /** Push registration, notifications and the icon badge; on a device only. */

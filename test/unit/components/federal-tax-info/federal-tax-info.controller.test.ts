@@ -138,6 +138,23 @@ describe('save checks, in order', () => {
     expect(fakes.resources.Users.updateFederalTaxInfo).toHaveBeenCalledTimes(1);
   });
 
+  it('the passport identifier of a failed save is no List B choice once the answer is "No"', async () => {
+    const { ctrl, fakes, alert } = await setUp();
+    // A passport save that fails a later check leaves "passport" written.
+    fill(ctrl, { civilState: undefined });
+    await ctrl.save();
+    expect([alert.mock.calls[0][0], ctrl.record.doc1Identifier]).toEqual(['Please fill your civil state', 'passport']);
+    ctrl.hasPassport = 0;
+    Object.assign(ctrl.record, { civilState: 'single', doc2: doc('c'), doc2Identifier: 'A Social Security Account Number card' });
+    await ctrl.save();
+    expect(alert).toHaveBeenLastCalledWith('Please fill all requested information about your docs', 'Error saving Federal Tax Info', 'Ok');
+    expect(ctrl.record.doc1Identifier).toBeUndefined();
+    expect(fakes.resources.Users.updateFederalTaxInfo).not.toHaveBeenCalled();
+    ctrl.record.doc1Identifier = 'ID card';
+    await ctrl.save();
+    expect(fakes.resources.Users.updateFederalTaxInfo).toHaveBeenCalledWith(expect.objectContaining({ doc1Identifier: 'ID card' }));
+  });
+
   it('the uploaded form needs nothing else, and the citizenship answers are sent too', async () => {
     const { ctrl, fakes } = await setUp(contractor(), 'torvane');
     Object.assign(ctrl.record, { fillMethod: 1, i9Form: doc('i9'), contractorSituationOnTheUS: 'alien' });

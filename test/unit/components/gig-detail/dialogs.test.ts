@@ -4,6 +4,7 @@ import { ReplacementRequestController, REPLACEMENT_FAILURE_FALLBACK } from '../.
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import { ResponseCache } from '../../../../www/resources/gigs-cache';
+import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
 
@@ -11,7 +12,8 @@ const gigsCache = new ResponseCache();
 
 describe('GeneralReasonModalController', () => {
   const make = (isRequired = false) => {
-    const services = { $dialogs: { alert: vi.fn(async () => undefined) }, $alertFormErrors: vi.fn() };
+    const $dialogs = { alert: vi.fn(async () => undefined) };
+    const services = { $dialogs, $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }) };
     const reason = new GeneralReasonModalController({ modalTitle: 'Apply to gig', modalQuestion: 'Why?', maxLength: 240, isRequired }, services);
     return { reason, services };
   };
@@ -27,7 +29,14 @@ describe('GeneralReasonModalController', () => {
     expect(reason.answer).toHaveLength(kept);
     expect(reason.left).toBe(left);
     expect(reason.save() !== undefined).toBe(saves);
-    if (!saves) expect(services.$alertFormErrors).toHaveBeenCalledWith({ $valid: false, $error: { reason: [{ name: 'reason' }] } });
+    // The field is named in lower case.
+    if (!saves) {
+      expect(services.$dialogs.alert).toHaveBeenCalledWith(
+        'The following fields are missing or invalid: reason.\nPlease correct and try again.',
+        'Please complete the form',
+        'OK',
+      );
+    } else expect(services.$dialogs.alert).not.toHaveBeenCalled();
   });
 
   it('closes with no answer when nothing was typed, and the empty text once typed and erased', () => {

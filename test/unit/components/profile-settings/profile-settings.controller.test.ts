@@ -187,6 +187,24 @@ describe('ProfileSettingsController: agreement', () => {
   });
 });
 
+describe('ProfileSettingsController: where the agreement leads', () => {
+  const agreement = (answer: 'acceptedAt' | 'rejectedAt') => ({ contractorAgreement: { version: '2025.1', [answer]: '2025-06-02T18:00:00.000Z' } });
+  it.each<[string, Partial<User>, 'acceptedAt' | 'rejectedAt', string]>([
+    ['a manager who accepts goes to the orders', { role: 'managers' }, 'acceptedAt', 'internal-gigs'],
+    ['a superadmin who accepts goes to the orders', { role: 'superadmins' }, 'acceptedAt', 'internal-gigs'],
+    ['an accepted contractor who accepts goes to the gigs', { reviewStatus: 'accepted-seen' }, 'acceptedAt', 'gigs'],
+    ['a contractor under review who accepts sees the review status', { reviewStatus: 'to-review' }, 'acceptedAt', 'onboard-status'],
+    ['a newly accepted contractor who accepts sees the review status', { reviewStatus: 'accepted-unseen' }, 'acceptedAt', 'onboard-status'],
+    ['a contractor who rejects sees the review status', { reviewStatus: 'accepted-seen' }, 'rejectedAt', 'onboard-status'],
+  ])('%s', async (_label, fields, answer, key) => {
+    const { ctrl, services, setView } = await setUp();
+    const returned = { ...ME, ...fields, info: { ...ME.info, ...agreement(answer) } } as User;
+    vi.spyOn(services.$dialogs, 'open').mockReturnValueOnce({ result: Promise.resolve(reactive(returned)), close: vi.fn(), dismiss: vi.fn() });
+    await ctrl.showContractorAgreement();
+    expect(setView).toHaveBeenCalledWith(key, { model: returned });
+  });
+});
+
 describe('ProfileSettingsController: developer section', () => {
   it('opens on the seventh tap on the version line, for good', async () => {
     const { ctrl } = await setUp();

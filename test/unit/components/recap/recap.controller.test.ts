@@ -131,6 +131,25 @@ describe('RecapController: save', () => {
     expect(requestHandler.post).not.toHaveBeenCalled();
   });
 
+  it('two questions of one text keep a field and an answer each', async () => {
+    const template: Recap = {
+      id: 'recap-comments',
+      minimumPhotos: 0,
+      questions: [
+        { _id: 'q-c1', text: 'Comments', type: 'text' },
+        { _id: 'q-c2', text: 'Comments', type: 'text' },
+      ],
+    };
+    const { ctrl, requestHandler } = await loaded({ template });
+    ctrl.model!.answers['q-c2'] = 'Second';
+    await ctrl.save();
+    expect(ctrl.form.$error.required.map((f) => f.name)).toEqual(['Comments']);
+    expect(requestHandler.post).not.toHaveBeenCalled();
+    ctrl.model!.answers['q-c1'] = 'First';
+    await ctrl.save();
+    expect(requestHandler.post).toHaveBeenCalledWith('/me/recaps', expect.objectContaining({ answers: { 'q-c1': 'First', 'q-c2': 'Second' } }), true);
+  });
+
   it.each([
     [1, false],
     [2, true],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { InternalGigDetailsController, type InternalGigDetailsServices } from '../../../../www/components/internal-gig-details/internal-gig-details.controller';
 import { BLANK } from '../../../../www/directives/order-picker/picker';
+import { HttpFailure } from '../../../../www/lib/http';
 import { deferred, fakeServices, flush, refusal, type Reply } from './fixture';
 
 const CUSTOMERS = [
@@ -9,14 +10,18 @@ const CUSTOMERS = [
   { id: 'cu3', name: 'Casey Lund', info: {} },
 ];
 const JOB = {
-  _id: 'j1', id: 'j1', startsAt: '2025-06-10T16:00:00.000Z', endsAt: '2025-06-10T20:00:00.000Z', numberOfStaff: 2, contractorType: 'ct1',
-  city: { id: 'c', name: 'LA', timezone: 'America/Los_Angeles' },
-  shifts: [{ _id: 's1', id: 's1', startDate: '2025-06-10T16:00:00.000Z', endDate: '2025-06-10T20:00:00.000Z', quantity: 2,
+  _id: 'j1', id: 'j1', order: 'o1', status: 'open', startsAt: '2025-06-10T16:00:00.000Z', endsAt: '2025-06-10T20:00:00.000Z', numberOfStaff: 2, contractorType: 'ct1',
+  city: { id: 'c', name: 'LA', timezone: 'America/Los_Angeles' }, applicants: ['u1'], maxDistanceAllowed: 30, filters: [], gender: 'female', hasUnpaidBreak: true,
+  trainingMaterials: [], info: { uniform: 'Black', duties: 'Pour' }, createdAt: '2025-05-01T00:00:00.000Z',
+  shifts: [{ _id: 's1', id: 's1', startDate: '2025-06-10T16:00:00.000Z', endDate: '2025-06-10T20:00:00.000Z', quantity: 2, wage: 25, rateType: 'hourly',
+    applications: [{ user: 'u1', status: 'booked-confirmed' }],
     bookedApplications: [{ user: { _id: 'u1', firstName: 'A', lastName: 'B' }, application: { _id: 'a1', status: 'booked-confirmed' } }] }],
 };
 const ORDER = {
   id: 'o1', _id: 'o1', eventName: 'Expo', customer: 'cu1', manager: 'm1', region: 't1', campaign: 'k1',
   eventCity: { id: 'city-la', name: 'Los Angeles, CA, USA' }, eventVenue: { name: 'Hall' },
+  status: 'staffing-ready', createdAt: '2025-05-01T00:00:00.000Z', startsAt: '2025-06-10T16:00:00.000Z', endsAt: '2025-06-10T20:00:00.000Z', numberOfStaff: 2,
+  eventInfo: { description: 'Booth' }, isNational: false,
 };
 
 function setUp(params: Record<string, unknown> = {}, routes: Record<string, Reply> = {}) {
@@ -161,14 +166,45 @@ describe('order editor: saving', () => {
     expect(posts[1].body).toEqual(posts[0].body);
   });
 
-  it('a copy is created with isCopy naming the source and without an id', async () => {
+  // A reply without a readable `error` (an HTML 502, an unreadable 200) still says what failed.
+  it.each<[string, () => Promise<{ ctrl: InternalGigDetailsController; services: ReturnType<typeof setUp>['services'] }>, string, string]>([
+    ['save', () => opened({ orderId: 'o1' }, { 'PUT /me/orders/o1': new HttpFailure(502, {}, 'Bad Gateway') }), 'Unable to save the order. Please try again.', 'Error saving order'],
+    ['create', () => filledNew({ 'POST /me/orders/mobile': new HttpFailure(200, {}, 'OK') }), 'Unable to create the order. Please try again.', 'Error creating order'],
+  ])('a failed %s without a server text shows the fallback and keeps the form', async (_name, open, message, title) => {
+    const { ctrl, services } = await open();
+    ctrl.order!.eventName = 'Renamed';
+    await ctrl.save();
+    expect(services.$dialogs.alert).toHaveBeenCalledWith(message, title, 'OK');
+    expect(ctrl.order!.eventName).toBe('Renamed');
+  });
+
+  it('a copy is created with isCopy naming the source and nothing of the source’s identity', async () => {
     const { ctrl, sent } = await opened({ orderId: 'o1', isCopy: true });
     ctrl.jobs[0].numberOfStaff = 2;
     await ctrl.save();
     const post = sent.find((s) => s.method === 'POST')?.body as { order: Record<string, unknown>; jobs: Record<string, unknown>[] };
-    expect(post.order).toMatchObject({ isCopy: 'o1' });
-    expect(post.order).not.toHaveProperty('id');
-    expect(post.jobs[0]).not.toHaveProperty('_id');
+    expect(Object.keys(post.order).sort()).toEqual(
+      ['campaign', 'customer', 'eventCity', 'eventInfo', 'eventName', 'eventVenue', 'isCopy', 'isNational', 'manager', 'region'],
+    );
+    expect(post.order).toMatchObject({ isCopy: 'o1', customer: 'cu1', eventInfo: { description: 'Booth' } });
+    const [job] = post.jobs;
+    expect(Object.keys(job).sort()).toEqual([
+      'applicants', 'contractorType', 'endTime', 'filters', 'gender', 'hasUnpaidBreak', 'info', 'maxDistanceAllowed',
+      'numberOfDays', 'numberOfStaff', 'shifts', 'startDate', 'startTime', 'trainingMaterials',
+    ]);
+    expect(job).toMatchObject({ contractorType: 'ct1', applicants: [], gender: 'female', maxDistanceAllowed: 30, info: { uniform: 'Black' } });
+    expect((job.shifts as Record<string, unknown>[]).map((shift) => Object.keys(shift).sort())).toEqual([['endDate', 'quantity', 'rateType', 'startDate', 'wage']]);
+  });
+
+  it('a copy shows each job’s staff type by its name, from the loaded types', async () => {
+    const { ctrl } = await opened({ orderId: 'o1', isCopy: true });
+    expect(ctrl.jobs[0].contractorType).toEqual({ title: 'Bartender', originalObject: { id: 'ct1', _id: 'ct1', name: 'Bartender' } });
+    expect(ctrl.staffTypeName(ctrl.jobs[0])).toBe('Bartender');
+  });
+
+  it('a staff type the loaded types do not know stays as the server sent it', async () => {
+    const { ctrl } = await opened({ orderId: 'o1', isCopy: true }, { 'GET /me/contractor_types': refusal('down', 500) });
+    expect([ctrl.jobs[0].contractorType, ctrl.staffTypeName(ctrl.jobs[0])]).toEqual(['ct1', '']);
   });
 
   it('sends once on a double tap of Save', async () => {

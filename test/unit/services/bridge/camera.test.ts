@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserActionSheet, createBrowserCamera } from '../../../../www/services/bridge/camera';
-import { createBrowserFiles } from '../../../../www/services/bridge/files';
+import { createBrowserFileReads } from '../../../../www/services/bridge/files';
 import { createFileService } from '../../../../www/services/file';
 
 afterEach(() => {
@@ -58,7 +58,7 @@ describe('the browser camera', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
       String(url) === objectUrl ? new Response(picture) : new Response(null, { status: 404 }),
     );
-    const $file = createFileService({ bridge: { files: createBrowserFiles() }, debug: () => () => undefined });
+    const $file = createFileService({ bridge: { fileReads: createBrowserFileReads() }, debug: () => () => undefined });
     const blob = await $file.getFileBlob(await $file.getFileEntryFromPath(path));
     expect(new Uint8Array(await $file.readFileAsArrayBuffer(blob))).toEqual(new Uint8Array([1, 2, 3, 250]));
     expect(blob.nativeURL).toBe(objectUrl);

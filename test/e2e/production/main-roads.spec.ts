@@ -1,0 +1,95 @@
+/**
+ * The main roads on the build that users get. It starts on the production set; like a user of
+ * that build, the tests choose the stand-in's set through web-storage `env`.
+ */
+import type { Page, Route } from '@playwright/test';
+import { configSets } from '../../../config/sets';
+import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
+import { expect, signIn, test, transitionsDone, view } from '../fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window.localStorage.getItem('env') === null) window.localStorage.setItem('env', 'local');
+  });
+});
+
+// Every screen chunk but the gigs list's: their names start with the screen's folder.
+const LATER_SCREENS = [...new Set(Object.values(configSets.local.components).map((c) => c.templateUrl.split('/')[1]))].filter((f) => f !== 'gigs');
+const LATER_SCREEN_CHUNK = new RegExp(`/assets/(${LATER_SCREENS.join('|')})-[\\w-]{8}\\.js$`);
+
+/** Holds the other screens' chunks, as a slow connection does, until `release`. */
+async function holdLaterScreens(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(LATER_SCREEN_CHUNK, async (route) => {
+    if (holding) held.push(route);
+    else await route.continue();
+  });
+  return async () => {
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+test('without a stored set the build asks the production server', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.removeItem('env'));
+  const production = configSets.production.api_uri;
+  await page.route(`${production}/**`, (route) => route.fulfill({ status: 503, json: { error: 'Unavailable' } }));
+  const asked = page.waitForRequest(`${production}/config`);
+  await page.goto('/');
+  await asked;
+});
+
+test('a contractor signs in, opens a booked gig before the other screens are linked, and checks in', async ({ page, context, standIn, consoleErrors }) => {
+  await onSite(context);
+  await atPresent(page, standIn);
+  await signIn(page, 'accepted@example.com');
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gig-cell:visible').first()).toBeVisible();
+  // The app opened again, signed in: the gigs list is its first screen.
+  const release = await holdLaterScreens(page);
+  await page.reload();
+  await expect(gigs.locator('.gig-cell:visible').first()).toBeVisible();
+  await transitionsDone(page);
+  await gigs.getByRole('button', { name: 'Booked', exact: true }).click();
+  await gigs.locator('.gigs-tab-booked .gig-cell.gig-cell-status-booked-confirmed', { hasText: LA_TODAY }).first().click();
+  await release();
+
+  const detail = view(page, 'gig-detail-view');
+  await expect(detail).toBeVisible();
+  await transitionsDone(page);
+  await detail.locator('.gig-bar-checkin').click();
+  const checkin = view(page, 'checkin-view');
+  await expect(checkin).toBeVisible();
+  await transitionsDone(page);
+  await givePicture(page, checkin.getByRole('button', { name: 'Photo proof' }), false);
+  await expect(checkin.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+  await checkin.getByRole('button', { name: 'Check in', exact: true }).click();
+  await answerAlert(page, 'You have succesfully checked in');
+  await expect(checkin.getByTestId('checkin-cell')).toHaveText('11:00 pm');
+  expect(await standIn.requests('/api/me/jobs/job-la-today/shifts/shift-la-today-1/checkin')).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a manager opens an order', async ({ page, consoleErrors }) => {
+  await signIn(page, 'manager@example.com');
+  const cell = view(page, 'internal-gigs-view').locator('.internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).first();
+  await expect(cell).toBeVisible();
+  await transitionsDone(page);
+  await cell.click();
+  const editor = view(page, 'gig-details-view');
+  await expect(editor.locator('input[name="eventName"]')).toHaveValue('Brightwater Summer Expo');
+  await expect(editor.locator('fieldset.job-info')).toHaveCount(3);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a superadmin opens the internal payments', async ({ page, standIn, consoleErrors }) => {
+  await signIn(page, 'superadmin@example.com');
+  await expect(view(page, 'internal-gigs-view')).toBeVisible();
+  await transitionsDone(page);
+  await page.locator('.buttons-bar').getByRole('button', { name: 'Payments' }).click();
+  const screen = view(page, 'internal-payments-view');
+  await expect(screen.locator('.payment-row').filter({ hasText: '$216' })).toContainText('pending');
+  expect(await standIn.requests('/api/sudo/payments')).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
