@@ -84,6 +84,8 @@ export async function startMain(options: MainOptions = {}) {
   });
   // Screen chunks load for real; have them in hand before fake time starts moving.
   await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
+  // So does the notifications' date wording, which their first reply waits for.
+  await import('../../../../www/resources/calendar');
   const main = new MainController(services);
   main.$onInit();
   await main.initialized;
