@@ -13,8 +13,26 @@ import type { Services } from '../../www/types/app';
 import type { AppConfig } from '../../www/types/config';
 import type { NavigationParams } from '../../www/types/services';
 
-/** A fake for any member: a whole function, or the part of a record the test uses. */
-export type Fakes = { [K in keyof Services]?: Services[K] extends (...args: never[]) => unknown ? Services[K] | Mock : Partial<Services[K]> };
+/**
+ * Typed fakes laid over the real record: a function or a non-plain value replaces the member, a
+ * plain record is laid over the member's own record, so what a test leaves out stays real and a
+ * fake of the wrong shape fails the type-check.
+ */
+export type Fake<T> = T extends (...args: never[]) => unknown ? T : T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: Fake<T[K]> } : T;
+export type Fakes = Fake<Services>;
+
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && [Object.prototype, null].includes(Object.getPrototypeOf(value));
+
+/** Lays `fake` over `target` in place, record by record. */
+export function layOver<T extends object>(target: T, fake: Fake<T> | undefined): T {
+  for (const [key, value] of Object.entries(fake ?? {})) {
+    const own = (target as Record<string, unknown>)[key];
+    if (isPlain(value) && typeof own === 'object' && own !== null) layOver(own, value);
+    else (target as Record<string, unknown>)[key] = value;
+  }
+  return target;
+}
 
 export interface TestServicesOptions extends FakeBridgeOptions {
   /** Laid over the chosen configuration set. */
@@ -43,21 +61,27 @@ export function testServices(options: TestServicesOptions = {}): { services: Ser
     pushView: vi.fn(async () => undefined),
     popView: vi.fn(),
   });
-  const services = Object.assign(made, options.fakes) as Services & { root: RootMocks };
+  const services = layOver(made, options.fakes) as Services & { root: RootMocks };
   return { services, bridge };
 }
 
-type ControllerClass<C, S> = new (scope: Scope, params: NavigationParams, services: S) => C;
+/** A screen controller's class: it must accept the whole services record, so a service it names that the record lacks fails the type-check. */
+type ControllerClass<C, P> = new (scope: Scope, params: P, services: Services) => C;
+
+export interface BuildOptions<P> extends TestServicesOptions {
+  params?: P;
+  /** The view scope, when the test keeps its own. */
+  scope?: Scope;
+  /** Leave `$onInit` to the test (for fakes set after the services are made). */
+  noInit?: boolean;
+}
 
 /** A controller as the registry builds it: a view scope, its params, the services, wrapped in `reactive`, then `$onInit`. */
-export function buildController<C extends { $onInit?(): void }, S>(
-  Controller: ControllerClass<C, S>,
-  options: TestServicesOptions & { params?: NavigationParams } = {},
-) {
+export function buildController<C extends { $onInit?(): void }, P = NavigationParams>(Controller: ControllerClass<C, P>, options: BuildOptions<P> = {}) {
   const { services, bridge } = testServices(options);
-  const scope = new Scope();
-  const ctrl = reactive(new Controller(scope, options.params ?? {}, services as unknown as S)) as C;
-  ctrl.$onInit?.();
+  const scope = options.scope ?? new Scope();
+  const ctrl = reactive(new Controller(scope, options.params ?? ({} as P), services)) as C;
+  if (!options.noInit) ctrl.$onInit?.();
   return { ctrl, scope, services, bridge };
 }
 
