@@ -27,6 +27,12 @@ const isPlain = (value: unknown): value is Record<string, unknown> =>
 /** Lays `fake` over `target` in place, record by record. */
 export function layOver<T extends object>(target: T, fake: Fake<T> | undefined): T {
   for (const [key, value] of Object.entries(fake ?? {})) {
+    const slot = Object.getOwnPropertyDescriptor(target, key);
+    // A getter (a lazy member) is replaced, never read.
+    if (slot?.get) {
+      Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: true });
+      continue;
+    }
     const own = (target as Record<string, unknown>)[key];
     if (isPlain(value) && typeof own === 'object' && own !== null) layOver(own, value);
     else (target as Record<string, unknown>)[key] = value;
@@ -39,7 +45,8 @@ export interface TestServicesOptions extends FakeBridgeOptions {
   config?: Partial<AppConfig>;
   /** Stored in the fake bridge's storage (as JSON) before the services are made. */
   stored?: Record<string, unknown>;
-  fakes?: Fakes;
+  /** Laid over the made record; a function receives the record first (for fakes built on its configuration). */
+  fakes?: Fakes | ((made: Services) => Fakes);
   deps?: Partial<AppDeps>;
 }
 
@@ -61,7 +68,7 @@ export function testServices(options: TestServicesOptions = {}): { services: Ser
     pushView: vi.fn(async () => undefined),
     popView: vi.fn(),
   });
-  const services = layOver(made, options.fakes) as Services & { root: RootMocks };
+  const services = layOver(made, typeof options.fakes === 'function' ? options.fakes(made) : options.fakes) as Services & { root: RootMocks };
   return { services, bridge };
 }
 
