@@ -11,7 +11,8 @@ import { Scope } from '../../www/lib/scope';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../www/services/bridge/fake';
 import type { Services } from '../../www/types/app';
 import type { AppConfig } from '../../www/types/config';
-import type { NavigationParams } from '../../www/types/services';
+import { createGigService, type GigService } from '../../www/services/gig';
+import type { ModalInstance, ModalOptions, NavigationParams } from '../../www/types/services';
 
 /**
  * Typed fakes laid over the real record: a function or a non-plain value replaces the member, a
@@ -76,7 +77,8 @@ export function testServices(options: TestServicesOptions = {}): { services: Ser
 type ControllerClass<C, P> = new (scope: Scope, params: P, services: Services) => C;
 
 export interface BuildOptions<P> extends TestServicesOptions {
-  params?: P;
+  /** The navigation params, or a function that makes them on the services (a `Gig` of their model). */
+  params?: P | ((services: Services) => P);
   /** The view scope, when the test keeps its own. */
   scope?: Scope;
   /** Leave `$onInit` to the test (for fakes set after the services are made). */
@@ -87,7 +89,8 @@ export interface BuildOptions<P> extends TestServicesOptions {
 export function buildController<C extends { $onInit?(): void }, P = NavigationParams>(Controller: ControllerClass<C, P>, options: BuildOptions<P> = {}) {
   const { services, bridge } = testServices(options);
   const scope = options.scope ?? new Scope();
-  const ctrl = reactive(new Controller(scope, options.params ?? ({} as P), services)) as C;
+  const params = typeof options.params === 'function' ? (options.params as (made: Services) => P)(services) : options.params;
+  const ctrl = reactive(new Controller(scope, params ?? ({} as P), services)) as C;
   if (!options.noInit) ctrl.$onInit?.();
   return { ctrl, scope, services, bridge };
 }
@@ -103,4 +106,15 @@ export function mountWithServices<T extends Component>(
     global: { ...options.mount?.global, plugins: [{ install: services.install }] },
   } as ComponentMountingOptions<T>);
   return { wrapper, services, bridge };
+}
+
+/** The Gig model loaded at once on the record's configuration, its distances never coming. */
+export const gigModel = (made: Pick<Services, '$config'>): GigService =>
+  createGigService({ config: made.$config, getDistance: () => new Promise(() => undefined) });
+
+/** `$dialogs.open` whose windows end as `answer` does: closed with its value, dismissed on its rejection. */
+export function fakeOpen(answer: (options: ModalOptions) => Promise<unknown> = () => Promise.reject(new Error('dismissed'))) {
+  const open = <T>(options: ModalOptions): ModalInstance<T> => ({ result: answer(options) as Promise<T>, close: vi.fn(), dismiss: vi.fn() });
+  // A mock's own call signature drops the type parameter; the intersection keeps it.
+  return vi.fn(open) as Mock<typeof open> & typeof open;
 }

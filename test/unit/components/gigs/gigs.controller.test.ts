@@ -4,7 +4,7 @@ import { HttpFailure } from '../../../../www/lib/http';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { Job, Place, Shift, User } from '../../../../www/types/records';
 import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
-import { buildController } from '../../helpers';
+import { buildController, gigModel } from '../../helpers';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -52,7 +52,7 @@ function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: strin
       $activityIndicator: spinner,
       $dialogs: dialogs,
       resources: { Gigs: lists, Users: { setPosition } },
-      $gigService: createGigService({ config: made.$config, getDistance: () => new Promise(() => undefined) }),
+      $gigService: gigModel(made),
       bridge: {
         browsers: { openSystem: vi.fn(async () => undefined) },
         statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn), 1)) },
