@@ -85,10 +85,10 @@ export interface BuildOptions<P> extends TestServicesOptions {
   noInit?: boolean;
 }
 
-/** A controller as the registry builds it: a view scope, its params, the services, wrapped in `reactive`, then `$onInit`. */
+/** A controller as the registry builds it: a view scope under the root scope, its params, the services, wrapped in `reactive`, then `$onInit`. */
 export function buildController<C extends { $onInit?(): void }, P = NavigationParams>(Controller: ControllerClass<C, P>, options: BuildOptions<P> = {}) {
   const { services, bridge } = testServices(options);
-  const scope = options.scope ?? new Scope();
+  const scope = options.scope ?? services.rootScope.$new();
   const params = typeof options.params === 'function' ? (options.params as (made: Services) => P)(services) : options.params;
   const ctrl = reactive(new Controller(scope, params ?? ({} as P), services)) as C;
   if (!options.noInit) ctrl.$onInit?.();
