@@ -95,6 +95,13 @@ export function buildController<C extends { $onInit?(): void }, P = NavigationPa
   return { ctrl, scope, services, bridge };
 }
 
+/** A widget's controller made on the services record, wrapped in `reactive` as its widget wraps it. */
+export function buildWidgetController<C extends object>(make: (services: Services & { root: RootMocks }) => C, options: TestServicesOptions = {}) {
+  const { services, bridge } = testServices(options);
+  const ctrl = reactive(make(services)) as C;
+  return { ctrl, services, bridge };
+}
+
 /** Mounts a widget or screen on the services record, set up as every app of the page is. */
 export function mountWithServices<T extends Component>(
   component: T,
