@@ -49,6 +49,8 @@ export interface TestServicesOptions extends FakeBridgeOptions {
   /** Laid over the made record; a function receives the record first (for fakes built on its configuration). */
   fakes?: Fakes | ((made: Services) => Fakes);
   deps?: Partial<AppDeps>;
+  /** A record a harness made already: used as it is, the other options unread. */
+  made?: TestServices;
 }
 
 /** Root view operations that record their calls and go nowhere. */
@@ -58,7 +60,13 @@ export interface RootMocks {
   popView: Mock;
 }
 
-export function testServices(options: TestServicesOptions = {}): { services: Services & { root: RootMocks }; bridge: FakeBridge } {
+export interface TestServices {
+  services: Services & { root: RootMocks };
+  bridge: FakeBridge;
+}
+
+export function testServices(options: TestServicesOptions = {}): TestServices {
+  if (options.made) return options.made;
   const bridge = createFakeBridge(options);
   for (const [key, value] of Object.entries(options.stored ?? {})) bridge.store.data.set(key, JSON.stringify(value));
   // The local set: the stand-in server's addresses, as the end-to-end runs use.
