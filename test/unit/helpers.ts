@@ -94,12 +94,12 @@ export interface BuildOptions<P> extends TestServicesOptions {
 }
 
 /** A controller as the registry builds it: a view scope under the root scope, its params, the services, wrapped in `reactive`, then `$onInit`. */
-export function buildController<C extends { $onInit?(): void }, P = NavigationParams>(Controller: ControllerClass<C, P>, options: BuildOptions<P> = {}) {
+export function buildController<C extends object, P = NavigationParams>(Controller: ControllerClass<C, P>, options: BuildOptions<P> = {}) {
   const { services, bridge } = testServices(options);
   const scope = options.scope ?? services.rootScope.$new();
   const params = typeof options.params === 'function' ? (options.params as (made: Services) => P)(services) : options.params;
   const ctrl = reactive(new Controller(scope, params ?? ({} as P), services)) as C;
-  if (!options.noInit) ctrl.$onInit?.();
+  if (!options.noInit) (ctrl as { $onInit?(): unknown }).$onInit?.();
   return { ctrl, scope, services, bridge };
 }
 

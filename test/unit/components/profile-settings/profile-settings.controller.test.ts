@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { ProfileSettingsController } from '../../../../www/components/profile-settings/profile-settings.controller';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
 import type { User } from '../../../../www/types/records';
 import type { Route } from '../../lib/fake-server';
+import { buildController } from '../../helpers';
 import { screenServices } from '../screen-services';
 
 const ME = {
@@ -19,9 +19,7 @@ const ME = {
 async function setUp({ me = ME, routes = {} }: { me?: User; routes?: Record<string, Route> } = {}) {
   const env = screenServices({ 'PUT /me/profile': (req) => ({ body: { ...(req.body as object), saved: true } }), ...routes });
   await env.services.$session.set('me', structuredClone(me));
-  const scope = new Scope();
-  const ctrl = reactive(new ProfileSettingsController(scope, {}, env.services)) as ProfileSettingsController;
-  ctrl.$onInit();
+  const { ctrl, scope } = buildController(ProfileSettingsController, { made: env.made });
   const edit = (name: 'firstName' | 'lastName' | 'email', value: string) => {
     ctrl.model[name] = value;
     ctrl.form.fields[name].$dirty = true;

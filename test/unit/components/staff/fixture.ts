@@ -61,7 +61,7 @@ export function fakeRequestHandler(routes: Record<string, Reply>) {
  * A staff screen's controller on the test helper, over the routes; `$onInit` is left to the test.
  * The spinner and the dialogs come back as the mocks they are.
  */
-export function staffController<C extends { $onInit?(): void }, P>(
+export function staffController<C extends object, P>(
   Controller: new (scope: Scope, params: P, services: Services) => C,
   routes: Record<string, Reply>,
   params?: P,
