@@ -1,9 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ACCEPT_REMINDER,
-  ContractAgreementController,
-  contractorTitleFor,
-} from '../../../www/components/contract-agreement/contract-agreement.controller';
+import { ContractAgreementController, contractorTitleFor } from '../../../www/components/contract-agreement/contract-agreement.controller';
 import { WhatsNewController } from '../../../www/components/whats-new/whats-new.controller';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type HarnessOptions } from './joining-harness';
@@ -52,7 +48,7 @@ describe('ContractAgreementController', () => {
   it('accept with the box unticked reminds and sends nothing', async () => {
     const { ctrl, alerts, requests, modal } = setUp();
     await ctrl.accept();
-    expect(alerts).toEqual([[ACCEPT_REMINDER, '', 'Ok']]);
+    expect(alerts).toEqual([['Please indicate that you have read and agree to the Independent Contractor Agreement.', '', 'Ok']]);
     expect(requests).toEqual([]);
     expect(modal.close).not.toHaveBeenCalled();
   });
