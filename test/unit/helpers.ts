@@ -46,6 +46,8 @@ export interface TestServicesOptions extends FakeBridgeOptions {
   config?: Partial<AppConfig>;
   /** Stored in the fake bridge's storage (as JSON) before the services are made. */
   stored?: Record<string, unknown>;
+  /** Sets the fake bridge up before the services are made (a sign-in in secure storage, held dialogs). */
+  prepare?: (bridge: FakeBridge) => void;
   /** Laid over the made record; a function receives the record first (for fakes built on its configuration). */
   fakes?: Fakes | ((made: Services) => Fakes);
   deps?: Partial<AppDeps>;
@@ -69,6 +71,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   if (options.made) return options.made;
   const bridge = createFakeBridge(options);
   for (const [key, value] of Object.entries(options.stored ?? {})) bridge.store.data.set(key, JSON.stringify(value));
+  options.prepare?.(bridge);
   // The local set: the stand-in server's addresses, as the end-to-end runs use.
   const made = createServices({ bridge, webStorage: localStorage, console: { error: vi.fn() }, defaultEnv: 'local', ...options.deps });
   Object.assign(made.$config, options.config);
