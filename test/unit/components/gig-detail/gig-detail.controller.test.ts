@@ -336,7 +336,7 @@ describe('GigDetailController bookings', () => {
     await ctrl.askForReplacement(ctrl.model);
     expect($dialogs.open).toHaveBeenCalledTimes(opened);
     if (opened === 2) {
-      expect((($dialogs.open.mock.calls as unknown as { props: unknown }[][])[1][0]).props).toEqual({
+      expect($dialogs.open.mock.calls[1][0].props).toEqual({
         instanceName: 'Halvern',
         supportPhone: ctrl.services.$config.support_phone,
       });
