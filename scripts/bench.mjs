@@ -230,7 +230,7 @@ try {
 
   const { page } = await timedStart(signedIn, `${BASE}/`, GIGS_SCREEN, true);
   await page.waitForTimeout(1500);
-  const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('button', { name, exact: true });
+  const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('tab', { name, exact: true });
   const toGigs = [];
   const toApplied = [];
   for (let run = 0; run < RUNS; run += 1) {

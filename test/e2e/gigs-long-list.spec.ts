@@ -48,7 +48,7 @@ async function openLongList(page: Page): Promise<Locator> {
   return gigs;
 }
 
-const tab = (gigs: Locator, name: string) => gigs.locator('.gig-tabs').getByRole('button', { name, exact: true });
+const tab = (gigs: Locator, name: string) => gigs.locator('.gig-tabs').getByRole('tab', { name, exact: true });
 const offeredRows = (gigs: Locator) => gigs.locator('.gigs-tab-notApplied .gig-cell');
 
 /**
