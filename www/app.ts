@@ -10,6 +10,7 @@ import { Scope } from './lib/scope';
 import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
+import { createFirm } from './services/firm';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
@@ -83,6 +84,7 @@ export function createServices(deps: AppDeps): Services {
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
   const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
+  const $firm = createFirm($config);
 
   // Run steps: debug channels and the error reporter first.
   const $debug = createDebug($config, deps.debugLib);
@@ -91,7 +93,7 @@ export function createServices(deps: AppDeps): Services {
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
-  const root = createRootValues({ $config, $session, $navigation });
+  const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
@@ -120,7 +122,7 @@ export function createServices(deps: AppDeps): Services {
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
   const $getDistance = createGetDistance({ bridge });
-  const gigs = createLazyGigService({ config: $config, getDistance: $getDistance });
+  const gigs = createLazyGigService({ config: $config, firm: $firm, getDistance: $getDistance });
   const $push = createPush({
     bridge,
     session: $session,
@@ -136,6 +138,7 @@ export function createServices(deps: AppDeps): Services {
   // The main screen's services: prompts, view operations, push handling and the refresh cycle.
   const $prompts = createPrompts({
     config: $config,
+    firm: $firm,
     session: $session,
     navigation: $navigation,
     dialogs: $dialogs,
@@ -176,6 +179,7 @@ export function createServices(deps: AppDeps): Services {
 
   const services = {
     $config,
+    $firm,
     apiBase,
     $debug,
     $error,

@@ -10,7 +10,10 @@ import { createServices, type AppDeps } from '../../www/app';
 import { Scope } from '../../www/lib/scope';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../www/services/bridge/fake';
 import type { Services } from '../../www/types/app';
-import type { AppConfig } from '../../www/types/config';
+import { configSets } from '../../config/sets';
+import { firmOf } from '../../www/services/firm';
+import type { AppConfig, Instance } from '../../www/types/config';
+import type { Firm } from '../../www/types/firm';
 import type { NavigationParams } from '../../www/types/services';
 
 /** A fake for any member: a whole function, or the part of a record the test uses. */
@@ -72,4 +75,9 @@ export function mountWithServices<T extends Component>(
     global: { ...options.mount?.global, plugins: [{ install: services.install }] },
   } as ComponentMountingOptions<T>);
   return { wrapper, services, bridge };
+}
+
+/** The record of one firm over the local set's contacts, for code that takes the firm alone. */
+export function firmFor(instance: Instance): Firm {
+  return firmOf({ ...configSets.local, instance });
 }

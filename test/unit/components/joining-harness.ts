@@ -18,6 +18,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
+import { createFirm } from '../../../www/services/firm';
 
 export interface Seen {
   method: string;
@@ -117,6 +118,7 @@ export function harness(options: HarnessOptions = {}) {
   const rootScope = new Scope();
   const services = {
     $config,
+    $firm: createFirm($config),
     $session,
     $dialogs,
     $busy,

@@ -13,6 +13,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig, Instance } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
+import { createFirm } from '../../../www/services/firm';
 
 const CHICAGO = { id: 'city-chicago', name: 'Chicago, IL, USA', timezone: 'America/Chicago' };
 const FORM_TITLE = 'Please complete the form';
@@ -47,6 +48,7 @@ function setUp(model: User = complete(), { instance = 'halvern' as Instance, hid
   const root = { showCAUserExtraInfoModal: vi.fn() };
   const services = {
     $config,
+    $firm: createFirm($config),
     $session,
     resources,
     $dialogs: { alert, confirm: vi.fn(), open: vi.fn() },

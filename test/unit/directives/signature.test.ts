@@ -5,14 +5,17 @@ import { canvasSize, SignatureController, type SignatureServices } from '../../.
 import { createBusyGuard } from '../../../www/lib/busy';
 import { HttpFailure } from '../../../www/lib/http';
 import type { AppConfig, Instance } from '../../../www/types/config';
+import { createFirm } from '../../../www/services/firm';
 
 const SAVED = { id: 'sig-9', original: { uri: 'pictures/sig-9.png', width: 370, height: 120 } };
 
 function setUp({ onDevice = true, instance = 'halvern' as Instance, signed = false } = {}) {
   const blob = new Blob(['png'], { type: 'image/png' });
   const send = vi.fn(async (_blob: Blob) => ({ status: 200, data: SAVED }));
+  const $config = reactive({ ...structuredClone(configSets.local), instance }) as AppConfig;
   const services = {
-    $config: reactive({ ...structuredClone(configSets.local), instance }) as AppConfig,
+    $config,
+    $firm: createFirm($config),
     resources: {
       Users: { get: vi.fn(async () => ({ id: 'u1', signature: signed ? { id: 'sig-1' } : null })) },
       Pictures: { deleteSignature: vi.fn(async (_q: { id: string }) => ({})) },

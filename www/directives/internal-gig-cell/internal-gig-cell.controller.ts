@@ -1,5 +1,6 @@
 /** What an order row shows: the texts come from the server's fields, dates in device time. */
 import { dayjs } from '../../lib/time';
+import type { Firm } from '../../types/firm';
 import type { OrderListItem } from '../../types/records';
 
 export const statusLabels: Readonly<Record<string, string>> = {
@@ -30,11 +31,11 @@ export function getCityName(order: Pick<OrderListItem, 'isNational'>, name: stri
 
 const format = (at: string | undefined, pattern: string) => (at ? dayjs(at).format(pattern) : '');
 
-export function datesText(order: OrderListItem, instance: string): string {
-  const vantro = instance === 'vantro';
-  if (order.oneDay) return format(order.startsAt, vantro ? 'MMM Do YYYY' : 'MMM Do');
+export function datesText(order: OrderListItem, firm: Pick<Firm, 'orderDatesWithYear'>): string {
+  const withYear = firm.orderDatesWithYear;
+  if (order.oneDay) return format(order.startsAt, withYear ? 'MMM Do YYYY' : 'MMM Do');
   const span = `${format(order.startsAt, 'MMM Do')} - ${format(order.endsAt, 'MMM Do')}`;
-  return vantro ? `${span}, ${format(order.endsAt, 'YYYY')}` : span;
+  return withYear ? `${span}, ${format(order.endsAt, 'YYYY')}` : span;
 }
 
 export function hoursText(order: OrderListItem): string {

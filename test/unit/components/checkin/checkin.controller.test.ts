@@ -7,6 +7,7 @@ import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
+import { createFirm } from '../../../../www/services/firm';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
@@ -34,8 +35,10 @@ function setUp(gig: CheckinGig, options: { config?: Partial<AppConfig>; onDevice
   const Gigs = { checkin: vi.fn(async (_body: unknown) => ({})), checkout: vi.fn(async (_body: unknown) => ({})) };
   const Pictures = { delete: vi.fn(async (_p: { id: string }) => ({})) };
   const root = { pushView: vi.fn(async () => undefined) };
+  const $config = fakeConfig(options.config);
   const services = {
-    $config: fakeConfig(options.config),
+    $config,
+    $firm: createFirm($config),
     $session: createSession({ store: new MemoryStore() }),
     $dialogs,
     $busy,

@@ -9,6 +9,7 @@ import { MemoryStore } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { FederalTax, User } from '../../../../www/types/records';
+import { createFirm } from '../../../../www/services/firm';
 
 const doc = (id: string) => ({ id, medium: { uri: `docs/${id}.png` } });
 
@@ -29,8 +30,10 @@ async function setUp(me: User = contractor(), instance: Instance = 'halvern') {
   const alert = vi.fn(async (..._args: unknown[]) => undefined);
   const confirm = vi.fn(async (..._args: unknown[]) => 1);
   const send = vi.fn(async (_blob: Blob) => ({ status: 200, data: doc('new-doc') }));
+  const $config = reactive({ ...structuredClone(configSets.local), instance }) as AppConfig;
   const fakes = {
-    $config: reactive({ ...structuredClone(configSets.local), instance }) as AppConfig,
+    $config,
+    $firm: createFirm($config),
     $session,
     resources: {
       Users: { updateFederalTaxInfo: vi.fn(async (record: FederalTax) => ({ ...me, federalTax: record, pendingCAUserInfo: false })) },

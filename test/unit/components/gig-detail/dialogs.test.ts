@@ -7,6 +7,7 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
+import { firmFor } from '../../helpers';
 
 const gigsCache = new ResponseCache();
 
@@ -59,7 +60,7 @@ describe('GeneralReasonModalController', () => {
 describe('ReplacementRequestController', () => {
   const HOUR = 3_600_000;
   const at = (h: number) => new Date(Date.now() + h * HOUR).toISOString();
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const shift = (id: string, status: Application['status'], startIn: number, checkin: string | null = null): Shift => ({
     id,
     startDate: at(startIn),

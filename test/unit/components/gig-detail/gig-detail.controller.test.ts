@@ -15,6 +15,7 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
+import { createFirm } from '../../../../www/services/firm';
 
 const gigsCache = new ResponseCache();
 
@@ -85,13 +86,14 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
   };
   const services = {
     $config,
+    $firm: createFirm($config),
     $session: { cache: { me } },
     $dialogs,
     $alertFormErrors: vi.fn(),
     $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
     $debug: () => () => undefined,
     resources: { Gigs },
-    $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
+    $gigService: createGigService({ config: $config, firm: createFirm($config), getDistance: () => new Promise(() => undefined) }),
     root: { pushView: vi.fn(async () => undefined), platform },
     bridge,
     gigsCache,

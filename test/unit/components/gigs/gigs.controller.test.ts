@@ -7,6 +7,8 @@ import { Scope } from '../../../../www/lib/scope';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { AppConfig } from '../../../../www/types/config';
 import type { Job, Shift } from '../../../../www/types/records';
+import { firmFor } from '../../helpers';
+import { createFirm } from '../../../../www/services/firm';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -53,7 +55,7 @@ function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: strin
     $dialogs: { alert: vi.fn(async () => undefined), open: vi.fn() },
     $debug: () => () => undefined,
     resources: { Gigs: lists, Users: { setPosition } },
-    $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
+    $gigService: createGigService({ config: $config, firm: createFirm($config), getDistance: () => new Promise(() => undefined) }),
     root: { pushView: vi.fn(async () => undefined) },
     bridge: {
       browsers: { openSystem: vi.fn(async () => undefined) },
@@ -213,7 +215,7 @@ describe('GigsController search and sort', () => {
 });
 
 describe('sortGigs', () => {
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const gig = (id: string, createdAt: string, startsAt: string, wage?: number) =>
     new Gig({
       id,

@@ -8,6 +8,7 @@ import { MemoryStore } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Payment, User } from '../../../../www/types/records';
+import { createFirm } from '../../../../www/services/firm';
 
 const LA = { name: 'Los Angeles, CA, USA', timezone: 'America/Los_Angeles' };
 
@@ -41,6 +42,7 @@ function setUp(me: User, instance: Instance = 'halvern') {
   const pages: (Payment[] | HttpFailure)[] = [];
   const services = {
     $config,
+    $firm: createFirm($config),
     $session,
     $activityIndicator: { show: vi.fn(), hide: vi.fn() },
     bridge: { browsers: { openSystem: vi.fn(async () => undefined), openInApp: vi.fn(async () => undefined) } },
