@@ -1,6 +1,6 @@
 /**
- * The contractor's own description: bio, basics, (torvane) contact info, physical attributes,
- * appearance and experience, saved as the whole profile in one request.
+ * The contractor's own description: bio, basics, contact info (where the firm asks for it),
+ * physical attributes, appearance and experience, saved as the whole profile in one request.
  */
 import { cloneDeep } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
@@ -67,7 +67,7 @@ export class ProfileAttributesController {
   onboard: boolean;
   options: AttributeOptions;
   genders = GENDERS;
-  /** A picked row or record of the torvane city search, or the text typed there. */
+  /** A picked row or record of the contact info's city search, or the text typed there. */
   selectedCity: Place | PlaceSearchRow | string;
   /** The birth date as the form shows it ('YYYY-MM-DD'). */
   birthText: string;
