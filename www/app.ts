@@ -10,7 +10,7 @@ import { Scope } from './lib/scope';
 import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
-import { createFirm } from './services/firm';
+import { createLazyFirm } from './services/firm';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
@@ -84,7 +84,8 @@ export function createServices(deps: AppDeps): Services {
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
   const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
-  const $firm = createFirm($config);
+  const firm = createLazyFirm($config);
+  const $firm = firm.firm;
 
   // Run steps: debug channels and the error reporter first.
   const $debug = createDebug($config, deps.debugLib);
@@ -138,7 +139,6 @@ export function createServices(deps: AppDeps): Services {
   // The main screen's services: prompts, view operations, push handling and the refresh cycle.
   const $prompts = createPrompts({
     config: $config,
-    firm: $firm,
     session: $session,
     navigation: $navigation,
     dialogs: $dialogs,
@@ -232,7 +232,8 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    servicesLoaded: gigs.load,
+    // What screens need besides their own chunks: the Gig model and the firm's rules.
+    servicesLoaded: () => Promise.all([gigs.load(), firm.load()]),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

@@ -11,7 +11,7 @@ import { Scope } from '../../www/lib/scope';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../www/services/bridge/fake';
 import type { Services } from '../../www/types/app';
 import { configSets } from '../../config/sets';
-import { firmOf } from '../../www/services/firm';
+import { defineRules, firmOf } from '../../www/services/firm-rules';
 import type { AppConfig, Instance } from '../../www/types/config';
 import type { Firm } from '../../www/types/firm';
 import type { NavigationParams } from '../../www/types/services';
@@ -41,6 +41,8 @@ export function testServices(options: TestServicesOptions = {}): { services: Ser
   // The local set: the stand-in server's addresses, as the end-to-end runs use.
   const made = createServices({ bridge, webStorage: localStorage, console: { error: vi.fn() }, defaultEnv: 'local', ...options.deps });
   Object.assign(made.$config, options.config);
+  // What the registry loads before the first screen, so widgets mounted alone find it too.
+  defineRules(made.$firm, made.$config);
   Object.assign(made.root, {
     setView: vi.fn(async () => undefined),
     pushView: vi.fn(async () => undefined),

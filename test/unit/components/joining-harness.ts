@@ -18,7 +18,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
-import { createFirm } from '../../../www/services/firm';
+import { createFirm } from '../../../www/services/firm-rules';
 
 export interface Seen {
   method: string;

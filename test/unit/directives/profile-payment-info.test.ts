@@ -13,7 +13,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig, Instance } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
-import { createFirm } from '../../../www/services/firm';
+import { createFirm } from '../../../www/services/firm-rules';
 
 const CHICAGO = { id: 'city-chicago', name: 'Chicago, IL, USA', timezone: 'America/Chicago' };
 const FORM_TITLE = 'Please complete the form';

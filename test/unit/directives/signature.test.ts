@@ -5,7 +5,7 @@ import { canvasSize, SignatureController, type SignatureServices } from '../../.
 import { createBusyGuard } from '../../../www/lib/busy';
 import { HttpFailure } from '../../../www/lib/http';
 import type { AppConfig, Instance } from '../../../www/types/config';
-import { createFirm } from '../../../www/services/firm';
+import { createFirm } from '../../../www/services/firm-rules';
 
 const SAVED = { id: 'sig-9', original: { uri: 'pictures/sig-9.png', width: 370, height: 120 } };
 

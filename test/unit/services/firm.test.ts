@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { configSets } from '../../../config/sets';
+import { createServices } from '../../../www/app';
+import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { mergeRemoteConfig } from '../../../www/services/config';
-import { createFirm, firmOf } from '../../../www/services/firm';
+import { createLazyFirm } from '../../../www/services/firm';
+import { createFirm, firmOf } from '../../../www/services/firm-rules';
 import type { AppConfig, Instance } from '../../../www/types/config';
 import type { Firm } from '../../../www/types/firm';
 import { testServices } from '../helpers';
@@ -98,5 +101,24 @@ describe('the record the app holds', () => {
     expect(services.root.$firm).toBe(services.$firm);
     mergeRemoteConfig(services.$config, { instance: 'torvane' });
     expect(services.root.$firm.name).toBe('Torvane');
+  });
+});
+
+describe('loading the rules', () => {
+  it('lays the rules onto the record once they load', async () => {
+    const shared = reactive(config('torvane')) as AppConfig;
+    const { firm, load } = createLazyFirm(shared);
+    expect([firm.key, firm.supportPhone]).toEqual([undefined, undefined]);
+    await Promise.all([load(), load()]);
+    expect([firm.supportPhone, firm.onboardingSteps.length]).toEqual(['555-010-0173', 4]);
+    mergeRemoteConfig(shared, { instance: 'vantro' });
+    expect([firm.name, firm.showsPay]).toEqual(['Vantro', false]);
+  });
+
+  it('has them in before the first screen links', async () => {
+    const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage, defaultEnv: 'local', console: { error: vi.fn() } });
+    expect(services.$firm.previousSiteNote).toBeUndefined();
+    await services.$components.link(services.$config.components.signin);
+    expect(services.$firm.previousSiteNote).toBe(true);
   });
 });

@@ -3,11 +3,11 @@
  * federal-tax screen on every `setView`, the cities notice after a refresh, and the
  * location-services check. Each decides from the in-memory `me` when it runs.
  */
+import { upperFirst } from 'lodash-es';
 import { openContractAgreement } from '../../components/contract-agreement/contract-agreement.controller';
 import { openWhatsNew } from '../../components/whats-new/whats-new.controller';
 import type { Resources } from '../../resources';
 import type { AppConfig } from '../../types/config';
-import type { Firm } from '../../types/firm';
 import type { User } from '../../types/records';
 import type { RootValues, StackPort } from '../../types/root';
 import type { DebugFactory, DialogService, SessionStore } from '../../types/services';
@@ -20,7 +20,6 @@ export const LOCATION_MESSAGE = 'Your location is used to provide a check-in loc
 
 export interface PromptsDeps {
   config: AppConfig;
-  firm: Pick<Firm, 'name'>;
   session: SessionStore;
   navigation: Pick<StackPort, 'current'>;
   dialogs: DialogService;
@@ -134,7 +133,8 @@ export function createPrompts(deps: PromptsDeps): Prompts {
       const platform = root.platform;
       const settings = deps.bridge.locationSettings;
       if (!platform || platform === 'browser' || !settings) return;
-      const title = `Turn on Location Services to Allow "${deps.firm.name}" to Determine Your Location`;
+      const firm = upperFirst(String(config.instance));
+      const title = `Turn on Location Services to Allow "${firm}" to Determine Your Location`;
       settings
         .isLocationEnabled()
         .then(

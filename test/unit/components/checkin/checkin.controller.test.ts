@@ -7,7 +7,7 @@ import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
-import { createFirm } from '../../../../www/services/firm';
+import { createFirm } from '../../../../www/services/firm-rules';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);

@@ -9,7 +9,7 @@ import { MemoryStore } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { FederalTax, User } from '../../../../www/types/records';
-import { createFirm } from '../../../../www/services/firm';
+import { createFirm } from '../../../../www/services/firm-rules';
 
 const doc = (id: string) => ({ id, medium: { uri: `docs/${id}.png` } });
 

@@ -15,7 +15,7 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
-import { createFirm } from '../../../../www/services/firm';
+import { createFirm } from '../../../../www/services/firm-rules';
 
 const gigsCache = new ResponseCache();
 

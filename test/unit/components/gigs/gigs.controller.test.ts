@@ -8,7 +8,7 @@ import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { AppConfig } from '../../../../www/types/config';
 import type { Job, Shift } from '../../../../www/types/records';
 import { firmFor } from '../../helpers';
-import { createFirm } from '../../../../www/services/firm';
+import { createFirm } from '../../../../www/services/firm-rules';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 

@@ -8,7 +8,7 @@ import { MemoryStore } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Payment, User } from '../../../../www/types/records';
-import { createFirm } from '../../../../www/services/firm';
+import { createFirm } from '../../../../www/services/firm-rules';
 
 const LA = { name: 'Los Angeles, CA, USA', timezone: 'America/Los_Angeles' };
 
