@@ -60,7 +60,8 @@ describe('template and controller registries', () => {
       expect(view.scope.values[controller.split(' as ')[1]]).toBe(view.controller);
       view.destroy();
     }
-  });
+    // Loads and compiles every screen module: slow under a full parallel run.
+  }, 30_000);
 
   it('holds lazy loaders of exactly the screens of the table', () => {
     expect(Object.keys(templates).sort()).toEqual(table.map(([, , folder]) => `components/${folder}/${folder}`).sort());
