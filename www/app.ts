@@ -49,6 +49,9 @@ import { createFacebook } from './services/facebook';
 
 export type { Services };
 
+/** The signed-out screens: they use no gig, so they do not wait for the Gig model. */
+const SIGN_SCREENS = new Set(['signup', 'signup-email', 'signin', 'reset-password']);
+
 
 export interface AppDeps {
   bridge: Bridge;
@@ -232,8 +235,8 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    // What screens need besides their own chunks: the Gig model and the firm's rules.
-    servicesLoaded: () => Promise.all([gigs.load(), firm.load()]),
+    // What screens need besides their own chunks: the firm's rules, and the Gig model but on the signed-out screens.
+    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? firm.load() : Promise.all([gigs.load(), firm.load()])),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

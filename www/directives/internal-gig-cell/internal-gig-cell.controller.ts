@@ -1,4 +1,5 @@
 /** What an order row shows: the texts come from the server's fields, dates in device time. */
+import { oncePerRecord } from '../../lib/row-texts';
 import { dayjs } from '../../lib/time';
 import type { Firm } from '../../types/firm';
 import type { OrderListItem } from '../../types/records';
@@ -41,3 +42,11 @@ export function datesText(order: OrderListItem, firm: Pick<Firm, 'orderDatesWith
 export function hoursText(order: OrderListItem): string {
   return `${format(order.startsAt, 'h:mm a')} - ${format(order.endsAt, 'h:mm a')}`;
 }
+
+/** Everything an order's row shows as text, once per order of a reply. */
+export const orderCellTexts = oncePerRecord((order: OrderListItem, firm: Pick<Firm, 'orderDatesWithYear'>) => ({
+  dates: datesText(order, firm),
+  hours: order.sameTimeShifts ? hoursText(order) : '',
+  status: statusLabel(order.status),
+  city: getCityName(order, order.eventCity?.name),
+}));
