@@ -10,6 +10,7 @@ import { Scope } from './lib/scope';
 import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
+import { createLazyFirm } from './services/firm';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
@@ -86,6 +87,8 @@ export function createServices(deps: AppDeps): Services {
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
   const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
+  const firm = createLazyFirm($config);
+  const $firm = firm.firm;
 
   // Run steps: debug channels and the error reporter first.
   const $debug = createDebug($config, deps.debugLib);
@@ -94,7 +97,7 @@ export function createServices(deps: AppDeps): Services {
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
-  const root = createRootValues({ $config, $session, $navigation });
+  const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
@@ -123,7 +126,7 @@ export function createServices(deps: AppDeps): Services {
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
   const $getDistance = createGetDistance({ bridge });
-  const gigs = createLazyGigService({ config: $config, getDistance: $getDistance });
+  const gigs = createLazyGigService({ config: $config, firm: $firm, getDistance: $getDistance });
   const $push = createPush({
     bridge,
     session: $session,
@@ -179,6 +182,7 @@ export function createServices(deps: AppDeps): Services {
 
   const services = {
     $config,
+    $firm,
     apiBase,
     $debug,
     $error,
@@ -231,7 +235,8 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? undefined : gigs.load()),
+    // What screens need besides their own chunks: the firm's rules, and the Gig model but on the signed-out screens.
+    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? firm.load() : Promise.all([gigs.load(), firm.load()])),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

@@ -10,7 +10,10 @@ import { createServices, type AppDeps } from '../../www/app';
 import { Scope } from '../../www/lib/scope';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../www/services/bridge/fake';
 import type { Services } from '../../www/types/app';
-import type { AppConfig } from '../../www/types/config';
+import { configSets } from '../../config/sets';
+import { defineRules, firmOf } from '../../www/services/firm-rules';
+import type { AppConfig, Instance } from '../../www/types/config';
+import type { Firm } from '../../www/types/firm';
 import { createGigService, type GigService } from '../../www/services/gig';
 import type { ModalInstance, ModalOptions, NavigationParams } from '../../www/types/services';
 
@@ -75,6 +78,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   // The local set: the stand-in server's addresses, as the end-to-end runs use.
   const made = createServices({ bridge, webStorage: localStorage, console: { error: vi.fn() }, defaultEnv: 'local', ...options.deps });
   Object.assign(made.$config, options.config);
+  // What the registry loads before the first screen, so widgets mounted alone find it too.
+  defineRules(made.$firm, made.$config);
   Object.assign(made.root, {
     setView: vi.fn(async () => undefined),
     pushView: vi.fn(async () => undefined),
@@ -126,9 +131,14 @@ export function mountWithServices<T extends Component>(
   return { wrapper, services, bridge };
 }
 
+/** The record of one firm over the local set's contacts, for code that takes the firm alone. */
+export function firmFor(instance: Instance): Firm {
+  return firmOf({ ...configSets.local, instance });
+}
+
 /** The Gig model loaded at once on the record's configuration, its distances never coming. */
-export const gigModel = (made: Pick<Services, '$config'>): GigService =>
-  createGigService({ config: made.$config, getDistance: () => new Promise(() => undefined) });
+export const gigModel = (made: Pick<Services, '$config' | '$firm'>): GigService =>
+  createGigService({ config: made.$config, firm: made.$firm, getDistance: () => new Promise(() => undefined) });
 
 /** `$dialogs.open` whose windows end as `answer` does: closed with its value, dismissed on its rejection. */
 export function fakeOpen(answer: (options: ModalOptions) => Promise<unknown> = () => Promise.reject(new Error('dismissed'))) {

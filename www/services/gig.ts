@@ -5,6 +5,7 @@
  */
 import type { Application, ExtraCATimeTier, Job, Shift, User, WageCalcRow } from '../types/records';
 import type { AppConfig } from '../types/config';
+import type { Firm } from '../types/firm';
 import type { GetDistance } from './distance';
 import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
@@ -37,7 +38,8 @@ export interface GigShift {
 }
 
 export interface GigDeps {
-  config: Pick<AppConfig, 'instance' | 'extraCATime'>;
+  config: Pick<AppConfig, 'extraCATime'>;
+  firm: Pick<Firm, 'endsWorkAtShiftEnd'>;
   getDistance: GetDistance;
   now?: () => Date;
 }
@@ -265,7 +267,7 @@ export class Gig {
 
   private collectBookedShifts(): GigShift[] {
     const booked = this.shifts.filter(isBookedExact);
-    if (this.deps.config.instance === 'torvane') closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
+    if (this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
     return booked;
   }
 }

@@ -34,12 +34,15 @@ import type { Homepage } from '../services/homepage';
 import type { GigService } from '../services/gig';
 import type { FacebookService } from '../services/facebook';
 import type { AppConfig } from './config';
+import type { Firm } from './firm';
 import type { CameraUpload, FileUpload, GetImage, GetImages, ResizeImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
 
 export interface Services {
   /** The shared configuration, reactive so that a server merge reaches the templates. */
   $config: AppConfig;
+  /** Every difference between the client firms, read from `$config` at the time of use. */
+  $firm: Firm;
   /** `api_uri` as chosen at start-up; a later server merge never moves it. */
   apiBase: string;
   $debug: DebugFactory;

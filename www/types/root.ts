@@ -6,6 +6,7 @@
 import type { Scope } from '../lib/scope';
 import type { DeviceInfo } from '../services/bridge/types';
 import type { AppConfig } from './config';
+import type { Firm } from './firm';
 import type { PushPayload, User } from './records';
 import type { NavigationParams, SessionStore, View } from './services';
 
@@ -51,6 +52,7 @@ export interface RootOperations {
 /** Values and operations published to every template (typed for templates in types/root.d.ts). */
 export interface RootValues extends RootOperations {
   $config: AppConfig;
+  $firm: Firm;
   $session: SessionStore;
   $navigation: NavigationPort;
   onDevice: boolean;

@@ -3,7 +3,7 @@ import { ContractAgreementController, contractorTitleFor } from '../../../www/co
 import { WhatsNewController } from '../../../www/components/whats-new/whats-new.controller';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type HarnessOptions } from './joining-harness';
-import { buildWidgetController, layOver } from '../helpers';
+import { buildWidgetController, firmFor, layOver } from '../helpers';
 
 const USER: User = { id: 'u1', reviewStatus: 'accepted-seen', info: {} };
 
@@ -24,8 +24,8 @@ describe('contractorTitleFor', () => {
     // A contractor whose city is null (or the one-blank text of a new profile) opens the dialog too.
     ['vantro', { city: null }, 'Independent Contractor'],
     ['halvern', { city: ' ' }, 'Independent Contractor'],
-  ])('%s with %j reads %s', (instance, info, title) => {
-    expect(contractorTitleFor(instance, info as never)).toBe(title);
+  ] as const)('%s with %j reads %s', (instance, info, title) => {
+    expect(contractorTitleFor(firmFor(instance), info as never)).toBe(title);
   });
 });
 

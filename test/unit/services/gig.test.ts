@@ -3,6 +3,8 @@ import { isReactive } from 'vue';
 import { createGigService, type GigDeps } from '../../../www/services/gig';
 import { DistanceError } from '../../../www/services/distance';
 import type { ApplicationStatus, ExtraCATimeTier, Job, Shift } from '../../../www/types/records';
+import type { Instance } from '../../../www/types/config';
+import { firmFor } from '../helpers';
 
 const TIERS: ExtraCATimeTier[] = [{ time: 8, rate: 1 }, { time: 4, rate: 1.5 }, { rate: 2 }];
 const LA = { name: 'Los Angeles, CA, USA', timezone: 'America/Los_Angeles' };
@@ -38,9 +40,14 @@ function job(over: Partial<Job> = {}): Job {
   };
 }
 
-function service(over: Partial<GigDeps['config']> = {}, getDistance: GigDeps['getDistance'] = () => Promise.resolve(3), now?: Date) {
+function service(
+  { instance = 'halvern', ...config }: Partial<GigDeps['config']> & { instance?: Instance } = {},
+  getDistance: GigDeps['getDistance'] = () => Promise.resolve(3),
+  now?: Date,
+) {
   return createGigService({
-    config: { instance: 'halvern', ...over },
+    config,
+    firm: firmFor(instance),
     getDistance,
     now: now ? () => now : undefined,
   });

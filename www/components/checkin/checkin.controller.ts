@@ -18,6 +18,7 @@ import type { GigShift } from '../../services/gig';
 export type CheckinServices = Pick<
   Services,
   | '$config'
+  | '$firm'
   | '$session'
   | '$dialogs'
   | '$busy'
@@ -132,8 +133,7 @@ export class CheckinController {
   }
 
   get supportPhone(): string {
-    const { $config } = this.services;
-    return $config.instance === 'torvane' ? $config.torvane_support_phone : $config.support_phone;
+    return this.services.$firm.supportPhone;
   }
 
   get checkinPictureUrl(): string {
@@ -203,7 +203,7 @@ export class CheckinController {
   }
 
   async checkout(): Promise<void> {
-    const { $busy, $dialogs, $config, $session, resources, rootScope } = this.services;
+    const { $busy, $dialogs, $firm, $session, resources, rootScope } = this.services;
     const model = this.model;
     const shift = this.shift;
     if (!model || !shift) return;
@@ -227,8 +227,8 @@ export class CheckinController {
       await alertFailure($dialogs, failure, 'The check-out could not be sent.', 'Error while checking out', 'Ok');
       return;
     }
-    // torvane pays no time past the shift's end: a late check-out counts at the end.
-    const late = $config.instance === 'torvane' && shift.endDate.getTime() < Date.now();
+    // Where no time past the shift's end is paid, a late check-out counts at the end.
+    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < Date.now();
     model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date()).toISOString();
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');

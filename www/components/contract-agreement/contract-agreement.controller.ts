@@ -9,6 +9,7 @@ import type { ActivityIndicator } from '../../services/activity-indicator';
 import type { BridgeBrowsers } from '../../services/bridge/browsers';
 import type { BridgeFiles } from '../../services/bridge/files';
 import type { AppConfig } from '../../types/config';
+import type { Firm } from '../../types/firm';
 import type { User, UserInfo } from '../../types/records';
 import type { DialogService, SessionStore } from '../../types/services';
 import ContractAgreement from './contract-agreement.vue';
@@ -21,6 +22,7 @@ export const ACCEPT_REMINDER = 'Please indicate that you have read and agree to 
 /** Named part by part: the prompts open this dialog, and the services' type names the prompts. */
 export interface ContractAgreementServices {
   $config: AppConfig;
+  $firm: Pick<Firm, 'w2Agency'>;
   $session: SessionStore;
   $dialogs: DialogService;
   $busy: BusyGuard;
@@ -29,11 +31,11 @@ export interface ContractAgreementServices {
   bridge: { files?: BridgeFiles; browsers: BridgeBrowsers };
 }
 
-/** "Employment" for `torvane` and for Californian contractors; otherwise "Independent Contractor". */
-export function contractorTitleFor(instance: string, info: UserInfo | undefined): string {
+/** "Employment" for a W2 agency and for Californian contractors; otherwise "Independent Contractor". */
+export function contractorTitleFor(firm: Pick<Firm, 'w2Agency'>, info: UserInfo | undefined): string {
   const cityName = info?.city && typeof info.city === 'object' ? info.city.name : undefined;
   const inCalifornia = (typeof cityName === 'string' && cityName.includes(', CA')) || info?.state === 'CA';
-  return instance === 'torvane' || inCalifornia ? 'Employment' : 'Independent Contractor';
+  return firm.w2Agency || inCalifornia ? 'Employment' : 'Independent Contractor';
 }
 
 export class ContractAgreementController {
@@ -50,7 +52,7 @@ export class ContractAgreementController {
     this.user = me && typeof me === 'object' ? (me as User) : {};
     if (!this.user.info) this.user.info = {};
     const { $config } = services;
-    this.contractorTitle = contractorTitleFor(String($config.instance), this.user.info);
+    this.contractorTitle = contractorTitleFor(services.$firm, this.user.info);
     const employment = this.user.info.isEmploymentAgreement && $config.employment_agreement_link;
     this.downloadLink = String((employment ? $config.employment_agreement_link : $config.contractor_agreement_link) ?? '');
   }

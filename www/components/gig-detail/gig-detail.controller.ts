@@ -20,6 +20,7 @@ import SupportCallModal from './support-call-modal.vue';
 export type GigDetailServices = Pick<
   Services,
   | '$config'
+  | '$firm'
   | '$session'
   | '$dialogs'
   | '$alertFormErrors'
@@ -76,7 +77,7 @@ export class GigDetailController implements GigDetailScreen {
     // The very object of the opening list, so its row sees the changes made here.
     this.model = given instanceof Gig ? given : new this.services.$gigService.Gig((given ?? { shifts: [] }) as Job);
     const now = new Date();
-    if (this.services.$config.instance === 'torvane') closePassedCheckins(this.model.shifts, now);
+    if (this.services.$firm.endsWorkAtShiftEnd) closePassedCheckins(this.model.shifts, now);
     this.currentShift = findCurrentShift(this.model, { now });
     this.lastUnavailableShift = lastUnavailableShift(this.model, { now });
   }
@@ -107,14 +108,13 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   getSupportPhone(): string {
-    const { $config } = this.services;
-    return $config.instance === 'torvane' ? $config.torvane_support_phone : $config.support_phone;
+    return this.services.$firm.supportPhone;
   }
 
   /** Taps are ignored on booked, refused and started gigs, and while California tax details are due. */
   canChangeShifts(shift: GigShift): boolean {
     if (this.model.isBooked || this.model.status === 'rejected' || this.isShifPast(shift)) return false;
-    if (this.services.$config.instance === 'torvane') return true;
+    if (!this.services.$firm.californiaTaxHold) return true;
     const me = this.services.$session.cache.me as User | undefined;
     return !(needsCATaxInfo(me) || me?.pendingCAUserInfo || me?.pendingFederalTaxReview);
   }
@@ -141,7 +141,7 @@ export class GigDetailController implements GigDetailScreen {
     if (this.changes.length === 0 || this.applying || this.services.$busy.running) return;
     this.applying = true;
     try {
-      const wantsReason = this.newApplied > 0 && this.services.$config.instance !== 'vantro';
+      const wantsReason = this.newApplied > 0 && this.services.$firm.asksApplyReason;
       if (!wantsReason) {
         await this._applyChanges();
         return;
@@ -305,7 +305,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   async askForReplacement(gig: Gig): Promise<void> {
-    const { $dialogs, resources, $busy, $config } = this.services;
+    const { $dialogs, resources, $busy, $firm } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
       props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
@@ -314,7 +314,7 @@ export class GigDetailController implements GigDetailScreen {
     const replaced = await dialogResult(modal);
     if (!replaced.closed || !replaced.value) return;
     this.model = replaced.value;
-    if ($config.instance === 'vantro') return;
+    if (!$firm.callsAfterReplacement) return;
     $dialogs.open({
       component: SupportCallModal,
       props: { instanceName: this.getInstanceName(), supportPhone: this.getSupportPhone() },
@@ -323,7 +323,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   getInstanceName(): string {
-    return this.services.$config.instance === 'torvane' ? 'Torvane' : 'Halvern';
+    return this.services.$firm.name;
   }
 
   getEventNotes(): string {

@@ -7,7 +7,7 @@ import type { Services } from '../../types/app';
 import type { Auth, User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 
-export type OnboardStatusServices = Pick<Services, '$config' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
+export type OnboardStatusServices = Pick<Services, '$config' | '$firm' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
 
 const TITLES: Record<string, string> = {
   'to-review': 'Pending Review',
@@ -42,10 +42,6 @@ export class OnboardStatusController {
     if (this.model.reviewStatus === 'to-review') return 'to-review';
     if (this.model.reviewStatus === 'accepted-unseen') return 'accepted';
     return 'rejected';
-  }
-
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
   }
 
   /** A failure of either call leaves the screen as it is; the next tap starts again. */

@@ -11,9 +11,10 @@ import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
+import type { PaymentsFooter } from '../../types/firm';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
-export type PaymentsServices = Pick<Services, '$config' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
+export type PaymentsServices = Pick<Services, '$config' | '$firm' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
 
 /** The events record the payment-information widget calls. */
 export interface PaymentInfoEvents {
@@ -67,10 +68,6 @@ export class PaymentsController {
     });
   }
 
-  get instance(): string {
-    return this.services.$config.instance;
-  }
-
   get showsPayments(): boolean {
     return !this.hasPendingData && !this.hasBankAccountError;
   }
@@ -91,20 +88,11 @@ export class PaymentsController {
     return this.pager.canLoadMore;
   }
 
-  get footerLines(): { lines: string[]; emailTo?: string } | undefined {
+  get footerLines(): PaymentsFooter | undefined {
     if (!this.showsPayments || this.showUpdatePaymentData) return undefined;
     const method = this.user.info?.paymentInfo?.paymentMethod;
     const paid = method === 0 || (method === 1 && !!this.user.billBankAccount?.depositReceived);
-    if (!paid) return undefined;
-    const config = this.services.$config;
-    if (this.instance === 'torvane') {
-      return {
-        lines: ['Pay is subject to change with varying hours.', 'Payment can take up to 20 days to be issued.'],
-        emailTo: config.torvane_payments_email_to,
-      };
-    }
-    if (this.instance === 'halvern') return { lines: [], emailTo: config.payments_email_to };
-    return undefined;
+    return paid ? this.services.$firm.paymentsFooter : undefined;
   }
 
   /** "hourly" jobs say "per hour" after each wage line. */
@@ -124,7 +112,7 @@ export class PaymentsController {
   checkPendingData(): void {
     const user = this.user;
     const noAddress = !user.info?.homeAddress;
-    if (this.instance === 'torvane' || user.isCAUser === true) {
+    if (!this.services.$firm.judgesBankAccount || user.isCAUser === true) {
       this.hasPendingData = noAddress;
       return;
     }

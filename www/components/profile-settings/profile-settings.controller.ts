@@ -17,7 +17,7 @@ import type { NavigationParams } from '../../types/services';
 
 export type ProfileSettingsServices = Pick<
   Services,
-  '$config' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root' | '$homepage'
+  '$config' | '$firm' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root' | '$homepage'
 >;
 
 /** Taps on the version line that open the developer section. */
@@ -95,7 +95,7 @@ export class ProfileSettingsController {
   get contractorTitle(): 'Employment' | 'Contractor' {
     const { info } = this.model;
     const inCalifornia = (info.city?.name ?? '').includes(', CA') || info.state === 'CA';
-    return this.services.$config.instance === 'torvane' || inCalifornia ? 'Employment' : 'Contractor';
+    return this.services.$firm.w2Agency || inCalifornia ? 'Employment' : 'Contractor';
   }
 
   get agreementTitle(): string {
@@ -107,7 +107,7 @@ export class ProfileSettingsController {
   }
 
   get showsMailFrequency(): boolean {
-    return this.services.$config.instance === 'halvern';
+    return this.services.$firm.mailFrequency;
   }
 
   isEnvActive(name: EnvName): boolean {

@@ -3,17 +3,17 @@ import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } fro
 import { oncePerRecord } from '../../lib/row-texts';
 import { findCurrentShift, isCheckinWindowOpen } from '../../services/current-shift';
 import type { Gig } from '../../services/gig';
-import type { Instance } from '../../types/config';
+import type { Firm } from '../../types/firm';
 
 /** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
-export function cellPay(gig: Gig, instance: Instance): string | undefined {
-  if (instance === 'vantro' || gig.wage === undefined) return undefined;
+export function cellPay(gig: Gig, firm: Pick<Firm, 'showsPay'>): string | undefined {
+  if (!firm.showsPay || gig.wage === undefined) return undefined;
   const booked = gig.status === 'booked-confirmed' || gig.status === 'booked-unconfirmed';
   return formatMoney(booked && gig.bookedWage !== undefined ? gig.bookedWage : gig.wage);
 }
 
-export function cellDates(gig: Gig, instance: Instance): string {
-  const withYear = instance === 'vantro' || instance === 'torvane';
+export function cellDates(gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>): string {
+  const withYear = firm.gigDatesWithYear;
   if (gig.oneDay) return formatDate(gig.startsAt, withYear ? DATE_FORMATS.dayYear : DATE_FORMATS.day);
   const range = `${formatDate(gig.startsAt, DATE_FORMATS.day)} - ${formatDate(gig.endsAt, DATE_FORMATS.day)}`;
   return withYear ? `${range}, ${formatDate(gig.endsAt, DATE_FORMATS.year)}` : range;
@@ -53,10 +53,10 @@ export interface GigCellTexts {
 
 /** Everything a gig's row shows as text, once per gig of a reply. */
 export const gigCellTexts = oncePerRecord(
-  (gig: Gig, instance: Instance, now: Date = new Date()): GigCellTexts => ({
+  (gig: Gig, firm: Pick<Firm, 'showsPay' | 'gigDatesWithYear'>, now: Date = new Date()): GigCellTexts => ({
     title: typeof gig.contractorType === 'object' ? (gig.contractorType?.name ?? '') : '',
-    pay: cellPay(gig, instance),
-    dates: cellDates(gig, instance),
+    pay: cellPay(gig, firm),
+    dates: cellDates(gig, firm),
     times: cellTimes(gig),
     city: cellCity(gig),
     statusText: gig.status === 'booked-confirmed' ? getBookedConfirmedStatusText(gig, now) : '',

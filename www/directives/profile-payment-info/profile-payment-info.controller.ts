@@ -12,7 +12,7 @@ import type { PaymentInfoEvents } from '../../components/payments/payments.contr
 
 export type PaymentInfoServices = Pick<
   Services,
-  '$config' | '$session' | 'resources' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'
+  '$config' | '$firm' | '$session' | 'resources' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'
 >;
 
 export interface ChosenCity {
@@ -82,10 +82,6 @@ export class ProfilePaymentInfoController {
     return this.model.info!.paymentInfo!;
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
-  }
-
   get entityTypes(): string[] {
     return this.services.$config.attributes?.entityTypes ?? [];
   }
@@ -97,7 +93,7 @@ export class ProfilePaymentInfoController {
   }
 
   get offersDirectDeposit(): boolean {
-    return this.isTorvane || this.selectedCountry === undefined || isUS(this.selectedCountry);
+    return this.services.$firm.directDepositAnywhere || this.selectedCountry === undefined || isUS(this.selectedCountry);
   }
 
   /** Failing fields by their names in the alert, in form order. */
@@ -184,7 +180,7 @@ export class ProfilePaymentInfoController {
       $alertFormErrors({ $valid: false, $error: { invalid: failing.map((name) => ({ name })) } }, { lowerCase: true });
       return false;
     }
-    if (!this.isTorvane && !this.cityPasses()) {
+    if (this.services.$firm.paymentCity && !this.cityPasses()) {
       await $dialogs.alert('You need to select a city from the options.', 'Please complete the form', 'OK');
       return false;
     }
@@ -197,7 +193,7 @@ export class ProfilePaymentInfoController {
       await $dialogs.alert('You need to select your preferred payment method.', '');
       return false;
     }
-    if (!this.isTorvane && method === 1 && !isUS(this.selectedCountry)) {
+    if (!this.services.$firm.directDepositAnywhere && method === 1 && !isUS(this.selectedCountry)) {
       await $dialogs.alert('Direct deposit is available only on the US. Please select "check" as payment method.', '');
       return false;
     }
@@ -220,7 +216,7 @@ export class ProfilePaymentInfoController {
     let user: User | undefined;
     try {
       user = await $busy.run(async () => {
-        if (!this.isTorvane) await this.storeChosenCity();
+        if (this.services.$firm.paymentCity) await this.storeChosenCity();
         return resources.Users.updateAddressAndBankAccountInfo(this.model);
       });
     } catch (failure) {

@@ -5,7 +5,7 @@
 import type { Services } from '../../types/app';
 import type { Picture, User } from '../../types/records';
 
-export type SignatureServices = Pick<Services, '$config' | 'resources' | '$dialogs' | '$busy' | '$file' | '$cameraUpload' | 'root'>;
+export type SignatureServices = Pick<Services, '$config' | '$firm' | 'resources' | '$dialogs' | '$busy' | '$file' | '$cameraUpload' | 'root'>;
 
 export interface SignatureEvents {
   updatedSignature(saved: boolean): void;
@@ -46,7 +46,7 @@ export class SignatureController {
   }
 
   get showsPaymentsNote(): boolean {
-    return this.services.$config.instance === 'halvern';
+    return this.services.$firm.signatureNote;
   }
 
   clear(): void {

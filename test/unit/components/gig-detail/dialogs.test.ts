@@ -6,7 +6,7 @@ import { HttpFailure } from '../../../../www/lib/http';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
-import { testServices } from '../../helpers';
+import { firmFor, testServices } from '../../helpers';
 
 describe('GeneralReasonModalController', () => {
   const make = (isRequired = false) => {
@@ -57,7 +57,7 @@ describe('GeneralReasonModalController', () => {
 describe('ReplacementRequestController', () => {
   const HOUR = 3_600_000;
   const at = (h: number) => new Date(Date.now() + h * HOUR).toISOString();
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const shift = (id: string, status: Application['status'], startIn: number, checkin: string | null = null): Shift => ({
     id,
     startDate: at(startIn),

@@ -4,7 +4,7 @@ import { HttpFailure } from '../../../../www/lib/http';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { Job, Place, Shift, User } from '../../../../www/types/records';
 import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
-import { buildController, gigModel } from '../../helpers';
+import { buildController, firmFor, gigModel } from '../../helpers';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -209,7 +209,7 @@ describe('GigsController search and sort', () => {
 });
 
 describe('sortGigs', () => {
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const gig = (id: string, createdAt: string, startsAt: string, wage?: number) =>
     new Gig({
       id,
