@@ -16,7 +16,8 @@ import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
-import { modalServicesKey } from './lib/modal';
+import { openContractAgreement } from './components/contract-agreement/open-contract-agreement';
+import { openWhatsNew } from './components/whats-new/open-whats-new';
 import { ResponseCache } from './resources/gigs-cache';
 import { createRootValues } from './services/main/root-values';
 import { createPrompts } from './services/main/prompts';
@@ -95,7 +96,6 @@ export function createServices(deps: AppDeps): Services {
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
-    app.provide(modalServicesKey, services);
     handleVueErrors(app, $error);
     publishRootValues(app, root);
     registerWidgets(app, $config);
@@ -144,6 +144,8 @@ export function createServices(deps: AppDeps): Services {
     root,
     debug: $debug,
     alert,
+    openContractAgreement: () => openContractAgreement($dialogs),
+    openWhatsNew: () => openWhatsNew($dialogs),
   });
   const $views = createViews({ navigation: $navigation, components: { get: (key, params) => $components.get(key, params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({

@@ -2,32 +2,16 @@
  * The contract-agreement dialog: download the agreement, accept it once the box is ticked, or
  * reject it after a confirmation. It closes with the `User` the server returns.
  */
-import type { BusyGuard } from '../../lib/busy';
 import type { ModalContext } from '../../lib/modal';
-import type { UsersResource } from '../../resources/users';
-import type { ActivityIndicator } from '../../services/activity-indicator';
-import type { BridgeBrowsers } from '../../services/bridge/browsers';
-import type { BridgeFiles } from '../../services/bridge/files';
-import type { AppConfig } from '../../types/config';
+import type { Services } from '../../types/app';
 import type { User, UserInfo } from '../../types/records';
-import type { DialogService, SessionStore } from '../../types/services';
-import ContractAgreement from './contract-agreement.vue';
-
-/** The window settings of the app's simple modal dialogs. */
-export const SIMPLE_MODAL = { size: 'md', windowClass: 'simple-modal', backdropClass: 'simple-modal-bg' } as const;
 
 export const ACCEPT_REMINDER = 'Please indicate that you have read and agree to the Independent Contractor Agreement.';
 
-/** Named part by part: the prompts open this dialog, and the services' type names the prompts. */
-export interface ContractAgreementServices {
-  $config: AppConfig;
-  $session: SessionStore;
-  $dialogs: DialogService;
-  $busy: BusyGuard;
-  $activityIndicator: ActivityIndicator;
-  resources: { Users: Pick<UsersResource, 'acceptContractorAgreement' | 'rejectContractorAgreement'> };
-  bridge: { files?: BridgeFiles; browsers: BridgeBrowsers };
-}
+export type ContractAgreementServices = Pick<
+  Services,
+  '$config' | '$session' | '$dialogs' | '$busy' | '$activityIndicator' | 'resources' | 'bridge'
+>;
 
 /** "Employment" for `torvane` and for Californian contractors; otherwise "Independent Contractor". */
 export function contractorTitleFor(instance: string, info: UserInfo | undefined): string {
@@ -117,9 +101,4 @@ export class ContractAgreementController {
     }
     if (user) this.modal.close(user);
   }
-}
-
-/** Resolves with the updated user when the dialog closes; fails when it is dismissed. */
-export function openContractAgreement(dialogs: Pick<DialogService, 'open'>): Promise<User> {
-  return dialogs.open<User>({ component: ContractAgreement, ...SIMPLE_MODAL }).result;
 }

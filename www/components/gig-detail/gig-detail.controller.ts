@@ -144,15 +144,13 @@ export class GigDetailController implements GigDetailScreen {
         await this._applyChanges();
         return;
       }
-      const { $dialogs, $alertFormErrors } = this.services;
-      const modal = $dialogs.open<string | undefined>({
+      const modal = this.services.$dialogs.open<string | undefined>({
         component: GeneralReasonModal,
         props: {
           modalTitle: 'Apply to gig',
           modalQuestion: 'Why are you the best fit for this position?',
           maxLength: 240,
           isRequired: false,
-          services: { $dialogs, $alertFormErrors },
         },
         ...MODAL,
       });
@@ -311,10 +309,10 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   async askForReplacement(gig: Gig): Promise<void> {
-    const { $dialogs, resources, $busy, $config } = this.services;
+    const { $dialogs, $config } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
-      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
+      props: { job: gig },
       ...MODAL,
     });
     let job: Gig | undefined;

@@ -4,7 +4,7 @@ import { toRaw } from 'vue';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
 export type OnboardingServices = Pick<Services, '$config' | '$session' | '$dialogs' | 'rootScope' | 'root'>;
 

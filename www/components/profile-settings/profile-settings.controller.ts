@@ -5,7 +5,7 @@
  */
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 import { failureText } from '../../lib/failure';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';

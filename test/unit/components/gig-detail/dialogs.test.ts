@@ -7,13 +7,14 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
+import { testServices } from '../../helpers';
 
 const gigsCache = new ResponseCache();
 
 describe('GeneralReasonModalController', () => {
   const make = (isRequired = false) => {
     const $dialogs = { alert: vi.fn(async () => undefined) };
-    const services = { $dialogs, $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }) };
+    const { services } = testServices({ fakes: { $dialogs, $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }) } });
     const reason = new GeneralReasonModalController({ modalTitle: 'Apply to gig', modalQuestion: 'Why?', maxLength: 240, isRequired }, services);
     return { reason, services };
   };
