@@ -10,7 +10,7 @@ import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { FederalTax, Picture, User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
-import { countryOf, isUS } from '../../directives/profile-payment-info/profile-payment-info.controller';
+import { countryOf, isUS } from '../../lib/places';
 
 export type FederalTaxServices = Pick<
   Services,

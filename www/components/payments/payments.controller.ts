@@ -5,18 +5,13 @@
 import { upperFirst } from 'lodash-es';
 import { plainCopy } from '../../lib/copy';
 import type { Scope } from '../../lib/scope';
+import type { PaymentInfoEvents } from '../../directives/profile-payment-info/profile-payment-info.controller';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
 export type PaymentsServices = Pick<Services, '$config' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
-
-/** The events record the payment-information widget calls. */
-export interface PaymentInfoEvents {
-  done(user: User): void;
-  back?(): void;
-}
 
 // The bank's verdicts on an account that failed its check (texts, as the server sends them).
 const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
