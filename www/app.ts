@@ -82,7 +82,7 @@ export function createServices(deps: AppDeps): Services {
   const alert = deps.alert ?? ((message: string) => window.alert(message));
 
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
-  const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
+  const $config = reactive<AppConfig>(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv));
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
 
   // Run steps: debug channels and the error reporter first.

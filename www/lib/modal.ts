@@ -12,7 +12,7 @@ export const modalKey: InjectionKey<ModalContext> = Symbol('modal');
 export function useModal<T = unknown>(): ModalContext<T> {
   const modal = inject(modalKey);
   if (!modal) throw new Error('useModal() outside a modal window');
-  return modal as ModalContext<T>;
+  return modal;
 }
 
 /** The window settings of the app's simple modal dialogs. */

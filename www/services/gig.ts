@@ -234,7 +234,7 @@ export class Gig {
   }
 
   getRateType(): string | false {
-    return this.shifts.length > 0 ? ((this.shifts[0].rateType as string | undefined) ?? false) : false;
+    return this.shifts.length > 0 ? ((this.shifts[0].rateType) ?? false) : false;
   }
 
   getBookedShifts(): GigShift[] {

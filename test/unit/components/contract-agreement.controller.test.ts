@@ -154,7 +154,7 @@ describe('WhatsNewController', () => {
   function open() {
     const h = harness();
     const modal = { close: vi.fn(), dismiss: vi.fn() };
-    const ctrl = reactive(new WhatsNewController(modal, h.services as never)) as WhatsNewController;
+    const ctrl = reactive<WhatsNewController>(new WhatsNewController(modal, h.services));
     ctrl.$onInit();
     return { ...h, ctrl, modal };
   }

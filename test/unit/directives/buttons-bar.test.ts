@@ -20,9 +20,10 @@ function setup(stored: { role?: Role; reviewStatus?: ReviewStatus } = {}) {
   if (stored.role) store.data.set('auth', JSON.stringify(auth(stored.role)));
   const session = createSession({ store });
   if (stored.reviewStatus) session.cache.me = { id: 'u1', reviewStatus: stored.reviewStatus };
-  const navigation = reactive({ current: { path: '/profile' } as { path?: string } });
+  const navigation = reactive<{ current: { path?: string } }>({ current: { path: '/profile' } });
+  const unread: { unreadCount: number | string | null } = { unreadCount: 0 };
   const root = reactive({
-    unreadCount: 0 as number | string | null,
+    ...unread,
     setView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
     pushView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
   });

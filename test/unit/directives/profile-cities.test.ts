@@ -18,14 +18,14 @@ function open(enabled: EnabledCity[], options: HarnessOptions = {}) {
     },
     ...options,
   });
-  const ctrl = reactive(new ProfileCitiesController(h.services as never, { model })) as ProfileCitiesController;
+  const ctrl = reactive(new ProfileCitiesController(h.services, { model })) as ProfileCitiesController;
   return { ...h, ctrl, model };
 }
 
 describe('ProfileCitiesController', () => {
   it('works on the stored profile when given none', () => {
     const h = harness({ me: { id: 'me', enabledCities: [entry(1)] } });
-    const ctrl = new ProfileCitiesController(h.services as never, {});
+    const ctrl = new ProfileCitiesController(h.services, {});
     expect(ctrl.list).toBe((h.$session.cache.me as User).enabledCities);
   });
 

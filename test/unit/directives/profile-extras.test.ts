@@ -8,7 +8,7 @@ import { harness, lines, type Route } from '../components/joining-harness';
 function open(model: User, routes: Record<string, Route> = {}) {
   const h = harness({ routes: { 'PUT /me/profile': (req) => ({ body: req.body }), ...routes } });
   const done = vi.fn();
-  const ctrl = reactive(new ProfileExtrasController(h.services as never, { model, events: { done } })) as ProfileExtrasController;
+  const ctrl = reactive(new ProfileExtrasController(h.services, { model, events: { done } })) as ProfileExtrasController;
   return { ...h, ctrl, done };
 }
 

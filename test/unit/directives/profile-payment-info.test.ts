@@ -32,7 +32,7 @@ function complete(): User {
   };
 }
 
-function setUp(model: User = complete(), { instance = 'halvern' as Instance, hideSignature = false, reply = {} as Partial<User> } = {}) {
+function setUp(model: User = complete(), { instance = 'halvern', hideSignature = false, reply = {} } = {}) {
   const $config = reactive({ ...structuredClone(configSets.local), instance }) as AppConfig;
   const $session = createSession({ store: new MemoryStore() });
   const alert = vi.fn(async (..._args: unknown[]) => undefined);
@@ -51,11 +51,11 @@ function setUp(model: User = complete(), { instance = 'halvern' as Instance, hid
     resources,
     $dialogs: { alert, confirm: vi.fn(), open: vi.fn() },
     $alertFormErrors: createAlertFormErrors({ dialogs: { alert } }),
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
+    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
     root,
   } as unknown as PaymentInfoServices;
   const events = { done: vi.fn() };
-  const edited = reactive(model) as User;
+  const edited = reactive<User>(model);
   const form = reactive(new ProfilePaymentInfoController(edited, events, hideSignature, services)) as ProfilePaymentInfoController;
   return { form, model: edited, alert, resources, events, services, root, $session };
 }

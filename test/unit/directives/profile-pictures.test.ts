@@ -35,9 +35,9 @@ describe('ProfileBodyShotsController', () => {
   function open(stored: Picture[] = [pic('p1')], options: HarnessOptions & { model?: User } = {}) {
     const h = harness({ routes: { 'GET /me/pictures': { body: stored } }, ...options });
     const done = vi.fn();
-    const ctrl = reactive(
+    const ctrl = reactive<ProfileBodyShotsController>(
       new ProfileBodyShotsController(h.services as never, { model: options.model ?? { reviewStatus: 'new' }, events: { done } }),
-    ) as ProfileBodyShotsController;
+    );
     ctrl.$onInit();
     return { ...h, ctrl, done };
   }
@@ -170,7 +170,7 @@ describe('ProfileHeadShotController', () => {
     const h = harness({ routes: { 'GET /me/profile': { body: { id: 'u1', reviewStatus: 'new', picture } } } });
     const done = vi.fn();
     const onModel = vi.fn();
-    const ctrl = reactive(new ProfileHeadShotController(h.services as never, { model: {}, events: { done }, firstTime, onModel })) as ProfileHeadShotController;
+    const ctrl = reactive<ProfileHeadShotController>(new ProfileHeadShotController(h.services as never, { model: {}, events: { done }, firstTime, onModel }));
     ctrl.$onInit();
     return { ...h, ctrl, done, onModel };
   }

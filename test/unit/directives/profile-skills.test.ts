@@ -43,7 +43,7 @@ function open(routes: Record<string, Route> = {}) {
     },
   });
   const onCount = vi.fn();
-  const ctrl = reactive(new ProfileSkillsController(h.services as never, { onCount })) as ProfileSkillsController;
+  const ctrl = reactive(new ProfileSkillsController(h.services, { onCount })) as ProfileSkillsController;
   ctrl.$onInit();
   return { ...h, ctrl, onCount };
 }

@@ -31,7 +31,7 @@ export class ContractAgreementController {
     readonly services: ContractAgreementServices,
   ) {
     const me = services.$session.cache.me;
-    this.user = me && typeof me === 'object' ? (me as User) : {};
+    this.user = me && typeof me === 'object' ? (me) : {};
     if (!this.user.info) this.user.info = {};
     const { $config } = services;
     this.contractorTitle = contractorTitleFor(String($config.instance), this.user.info);

@@ -83,7 +83,7 @@ export class FederalTaxInfoController {
     readonly services: FederalTaxServices,
   ) {
     // A copy: the stored user changes only from the server's reply.
-    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {}) as User));
+    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {})));
     this.user.info ??= {};
     this.user.info.paymentInfo ??= {};
     this.record = this.user.federalTax ?? { hasExemption: 0, fillMethod: 0 };

@@ -20,7 +20,7 @@ export function isTorvane(services: Pick<Services, '$config'>): boolean {
 /** The stored profile `me`, as it stands. */
 export function storedMe(services: Pick<Services, '$session'>): User | undefined {
   const me = services.$session.cache.me;
-  return me && typeof me === 'object' ? (me as User) : undefined;
+  return me && typeof me === 'object' ? (me) : undefined;
 }
 
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */

@@ -50,7 +50,7 @@ export class PaymentsController {
     readonly $navigationParams: NavigationParams,
     readonly services: PaymentsServices,
   ) {
-    this.user = (services.$session.cache.me ?? {}) as User;
+    this.user = (services.$session.cache.me ?? {});
     this.clonedUser = plainCopy(this.user);
   }
 

@@ -77,7 +77,7 @@ export class ProfileSettingsController {
   }
 
   private copyOfMe(): EditedUser {
-    const me = cloneDeep(toRaw(this.services.$session.cache.me ?? {})) as User;
+    const me = cloneDeep<User>(toRaw(this.services.$session.cache.me ?? {}));
     return { ...me, info: me.info ?? {} };
   }
 

@@ -70,7 +70,7 @@ export class ButtonsBarController {
 
   poll(): void {
     if (this.destroyed || this.role) return;
-    this.deps.session
+    void this.deps.session
       .get('auth')
       .then(
         (values) => roleOf(values.auth),

@@ -161,7 +161,7 @@ export class ProfileAttributesController {
         if (pick) {
           const state = pick.name.split(',')[1];
           if (state !== undefined) this.info.state = state.trim();
-          const id = String(pick.id ?? (pick as Place)._id ?? '');
+          const id = String(pick.id ?? (pick)._id ?? '');
           const place = await resources.Cities.get({ id, name: pick.name }).catch((failure: unknown) => {
             throw new CityDetailsFailure(failure);
           });

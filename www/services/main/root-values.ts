@@ -42,5 +42,5 @@ export function createRootValues(deps: { $config: AppConfig; $session: SessionSt
     showWhatsNewModal: () => undefined,
     showEnabledCitiesAlert: () => undefined,
     reviewStatusChanged: () => undefined,
-  }) as RootValues;
+  });
 }

@@ -37,7 +37,7 @@ async function setUp(me: User = contractor(), instance: Instance = 'halvern') {
       Pictures: { delete: vi.fn(async (_q: { id: string }) => ({})) },
     },
     $dialogs: { alert, confirm, open: vi.fn() },
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
+    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
     $getImage: vi.fn(async () => 'file:///tmp/photo.jpg'),
     $file: { getFileEntryFromPath: vi.fn(async (path: string) => ({ nativeURL: path })), getFileBlob: vi.fn(async () => new Blob(['x'])) },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => send),

@@ -6,7 +6,7 @@ import { HttpFailure } from '../../../../www/lib/http';
 import { Scope } from '../../../../www/lib/scope';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { AppConfig } from '../../../../www/types/config';
-import type { Job, Shift } from '../../../../www/types/records';
+import type { Job } from '../../../../www/types/records';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -36,7 +36,7 @@ function job(over: Partial<Job> & { type?: string; cityName?: string } = {}): Jo
 }
 
 function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: unknown; session?: Record<string, unknown>; params?: Record<string, unknown> } = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local) }) as AppConfig;
+  const $config = reactive<AppConfig>({ ...structuredClone(configSets.local) });
   const lists: Record<Lists, ReturnType<typeof vi.fn>> = {
     available: vi.fn(async () => [] as Job[]),
     applied: vi.fn(async () => [] as Job[]),
@@ -71,9 +71,9 @@ describe('GigsController loading', () => {
     const today = new Date();
     today.setHours(12, 0, 0, 0);
     const todays = job({
-      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } } as Shift],
+      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } }],
     });
-    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } } as Shift] });
+    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } }] });
     const { ctrl, lists, scope, spinner } = setUp({ params: { tab: 'notApplied' } });
     lists.available.mockResolvedValue([job(), job()]);
     lists.booked.mockResolvedValue([later, todays]);
@@ -128,7 +128,7 @@ describe('GigsController loading', () => {
   it('shows a job that lacks its order or city, and leaves out one that is no record', async () => {
     const { ctrl, lists } = setUp();
     const bare = job({ order: undefined, city: undefined });
-    lists.available.mockResolvedValue([bare, null as unknown as Job, job()]);
+    lists.available.mockResolvedValue([bare, null, job()]);
     await ctrl.getGigs();
     expect(ctrl.notApplied).toHaveLength(2);
     expect(ctrl.notApplied[0].distance).toBeNull();
@@ -242,7 +242,7 @@ describe('sortGigs', () => {
 describe('GigsController.detail', () => {
   it('opens every gig but a rejected one, with the very Gig object', async () => {
     const { ctrl, lists, services } = setUp();
-    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } } as Shift] })]);
+    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } }] })]);
     await ctrl.getGigs();
     const [open, rejected] = ctrl.notApplied;
     ctrl.detail(rejected);

@@ -54,7 +54,7 @@ describe('contract-agreement prompt', () => {
     prompts.showContractorAgreementModal();
     await settle();
     expect(session.cache.me).toEqual(me);
-    root.setView('profile');
+    void root.setView('profile');
     expect(open).toHaveBeenCalledTimes(2);
   });
 });
@@ -86,8 +86,8 @@ describe('prompt dialogs on screen', () => {
 
   it('two setView calls close together open each due dialog once, in the simple-modal window', async () => {
     const { root } = await withMe(contractor({}, { contractorAgreement: undefined, viewWhatsNewModal: false }));
-    root.setView('profile');
-    root.setView('gigs');
+    void root.setView('profile');
+    void root.setView('gigs');
     await settle();
     expect(titles()).toEqual(['Independent Contractor Agreement', "What's new?"]);
     expect(document.querySelectorAll('.modal-backdrop.simple-modal-bg')).toHaveLength(2);
@@ -96,7 +96,7 @@ describe('prompt dialogs on screen', () => {
     // Dismissed, the agreement is still due: the next setView opens it again.
     (modals()[0] as HTMLElement).click();
     await settle(600);
-    root.setView('profile');
+    void root.setView('profile');
     await settle();
     expect(titles()).toEqual(["What's new?", 'Independent Contractor Agreement']);
   });
@@ -107,7 +107,7 @@ describe('CA extra-info prompt', () => {
     const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
     await settle(2000);
     await services.$auth.signout();
-    root.setView('signup');
+    void root.setView('signup');
     await settle(600);
     const pushView = vi.spyOn(root, 'pushView');
     await settle(2000);
@@ -122,9 +122,9 @@ describe('CA extra-info prompt', () => {
     expect(services.$navigation.current.path).toBe('/gigs/federal-tax');
     await settle(600);
 
-    services.root.setView('profile');
+    void services.root.setView('profile');
     await settle(600);
-    services.root.pushView('federal-tax');
+    void services.root.pushView('federal-tax');
     const pushView = vi.spyOn(root, 'pushView');
     await settle(2000);
     expect(pushView).not.toHaveBeenCalled();

@@ -67,7 +67,7 @@ export function fakeServices(routes: Record<string, Reply>, config: Partial<AppC
     open: vi.fn(),
   };
   const services = {
-    $config: reactive({ ...structuredClone(configSets.local), ...config }) as AppConfig,
+    $config: reactive<AppConfig>({ ...structuredClone(configSets.local), ...config }),
     requestHandler: handler,
     $activityIndicator,
     $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
