@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import ButtonsBar from '../../../www/directives/buttons-bar/buttons-bar.vue';
-import { ButtonsBarController, ROLE_POLL_MS } from '../../../www/directives/buttons-bar/buttons-bar.controller';
+import { ButtonsBarController, ROLE_POLL_MS, type ButtonsBarServices } from '../../../www/directives/buttons-bar/buttons-bar.controller';
 import { SERVICES_KEY } from '../../../www/lib/controller';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
@@ -29,13 +29,14 @@ function setup(stored: { role?: Role; reviewStatus?: ReviewStatus } = {}) {
   });
   const log = vi.fn();
   const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
-  const deps = { session, navigation, root, buttons: () => buttons, clock, log };
-  return { store, session, navigation, root, log, deps };
+  const services = { $session: session, $navigation: navigation, root, clock, $debug: () => log } as unknown as ButtonsBarServices;
+  const bindings = { buttons: () => buttons };
+  return { store, session, navigation, root, log, clock, services, bindings };
 }
 
 function started(stored: Parameters<typeof setup>[0] = {}) {
   const env = setup(stored);
-  const bar = reactive(new ButtonsBarController(env.deps));
+  const bar = reactive(new ButtonsBarController(env.services, env.bindings));
   bar.$onInit();
   return { ...env, bar };
 }
@@ -98,9 +99,9 @@ describe('buttons bar: the role', () => {
   });
 
   it('takes the role already in memory at once, so a bar shown again has its buttons', () => {
-    const { session, deps } = setup();
+    const { session, services, bindings } = setup();
     session.cache.auth = auth('contractors');
-    const bar = reactive(new ButtonsBarController(deps));
+    const bar = reactive(new ButtonsBarController(services, bindings));
     bar.$onInit();
     expect(bar.buttons).toHaveLength(5);
   });
@@ -179,7 +180,7 @@ describe('buttons bar: disabled, active and taps', () => {
 describe('buttons bar widget', () => {
   function mountBar() {
     const env = setup({ role: 'contractors', reviewStatus: 'to-review' });
-    const services = { $session: env.session, $navigation: env.navigation, root: env.root, clock: env.deps.clock, $debug: () => env.log };
+    const services = { $session: env.session, $navigation: env.navigation, root: env.root, clock: env.clock, $debug: () => env.log };
     const wrapper = mount(ButtonsBar, {
       props: { buttons },
       global: { provide: { [SERVICES_KEY as symbol]: services } },

@@ -56,7 +56,7 @@ function setUp(model: User = complete(), { instance = 'halvern', hideSignature =
   } as unknown as PaymentInfoServices;
   const events = { done: vi.fn() };
   const edited = reactive<User>(model);
-  const form = reactive(new ProfilePaymentInfoController(edited, events, hideSignature, services)) as ProfilePaymentInfoController;
+  const form = reactive(new ProfilePaymentInfoController(services, { model: edited, events, hideSignature })) as ProfilePaymentInfoController;
   return { form, model: edited, alert, resources, events, services, root, $session };
 }
 

@@ -24,7 +24,7 @@ function setUp({ onDevice = true, instance = 'halvern', signed = false } = {}) {
     root: { onDevice },
   };
   const events = { updatedSignature: vi.fn() };
-  const ctrl = reactive<SignatureController>(new SignatureController(events, services as unknown as SignatureServices));
+  const ctrl = reactive<SignatureController>(new SignatureController(services as unknown as SignatureServices, { events }));
   const pad = { isEmpty: vi.fn(() => false), toPngOnWhite: vi.fn(() => 'data:image/png;base64,AAAA'), clear: vi.fn() };
   ctrl.pad = pad;
   return { ctrl, services, events, pad, send, blob };

@@ -48,12 +48,18 @@ export class ProfilePaymentInfoController {
   // Called with the reactive instance: a closure made in the constructor would hold the raw one.
   readonly search = debounce((form: ProfilePaymentInfoController, text: string) => void form.runSearch(text), SEARCH_PAUSE);
 
+  readonly model: User;
+  readonly events: PaymentInfoEvents;
+  readonly hideSignature: boolean;
+
   constructor(
-    readonly model: User,
-    readonly events: PaymentInfoEvents,
-    readonly hideSignature: boolean,
     readonly services: PaymentInfoServices,
+    bindings: { model: User; events: PaymentInfoEvents; hideSignature: boolean },
   ) {
+    const { model } = bindings;
+    this.model = model;
+    this.events = bindings.events;
+    this.hideSignature = bindings.hideSignature;
     model.info ??= {};
     model.attributes ??= {};
     model.info.paymentInfo ??= {};
