@@ -1,15 +1,8 @@
-/** What a gig's row in the lists shows: pay, dates, times and its one status line. */
-import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../../lib/format';
+/** What a gig's row in the lists shows: dates, times and its one status line (title and pay are the Gig's). */
+import { cityLabel, DATE_FORMATS, formatDate, formatTimeRange } from '../../lib/format';
 import { findCurrentShift, isCheckinWindowOpen } from '../../services/current-shift';
 import type { Gig } from '../../services/gig';
 import type { Instance } from '../../types/config';
-
-/** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
-export function cellPay(gig: Gig, instance: Instance): string | undefined {
-  if (instance === 'vantro' || gig.wage === undefined) return undefined;
-  const booked = gig.status === 'booked-confirmed' || gig.status === 'booked-unconfirmed';
-  return formatMoney(booked && gig.bookedWage !== undefined ? gig.bookedWage : gig.wage);
-}
 
 export function cellDates(gig: Gig, instance: Instance): string {
   const withYear = instance === 'vantro' || instance === 'torvane';
