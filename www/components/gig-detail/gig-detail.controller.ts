@@ -4,6 +4,7 @@
  */
 import { failureText } from '../../lib/failure';
 import type { Scope } from '../../lib/scope';
+import { isAppliedShift, type ShiftAction } from '../../directives/shift-row/shift-row.controller';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
@@ -32,7 +33,7 @@ export type GigDetailServices = Pick<
 >;
 
 export interface PendingChange {
-  action: 'apply' | 'withdraw';
+  action: ShiftAction;
   shift: GigShift;
 }
 
@@ -96,12 +97,8 @@ export class GigDetailController implements GigDetailScreen {
     return shift.startDate.getTime() < Date.now();
   }
 
-  isBooked(shift: GigShift): boolean {
-    return String(shift.application?.status ?? '').startsWith('booked');
-  }
-
   isApplied(shift: GigShift): boolean {
-    return shift.application?.status === 'applied' && !this.changeOf(shift);
+    return isAppliedShift(shift, this.changeOf(shift)?.action);
   }
 
   getSupportPhone(): string {
