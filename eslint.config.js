@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONFIG_SETS__: 'readonly', __DEFAULT_ENV__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONFIG_SHARED__: 'readonly', __CONFIG_SETS__: 'readonly', __DEFAULT_ENV__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

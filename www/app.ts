@@ -49,6 +49,9 @@ import { createFacebook } from './services/facebook';
 
 export type { Services };
 
+/** The signed-out screens: they use no gig, so they do not wait for the Gig model. */
+const SIGN_SCREENS = new Set(['signup', 'signup-email', 'signin', 'reset-password']);
+
 
 export interface AppDeps {
   bridge: Bridge;
@@ -230,7 +233,7 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    servicesLoaded: gigs.load,
+    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? undefined : gigs.load()),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

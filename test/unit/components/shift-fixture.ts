@@ -46,8 +46,8 @@ export function fakePictures(uploaded: () => Promise<Picture | undefined> = asyn
   return {
     $getImage: vi.fn(async (_options: Record<string, unknown>) => 'file:///tmp/photo.png'),
     $file: {
-      getFileEntryFromPath: vi.fn(async (path: string) => ({ nativeURL: path })),
-      getFileBlob: vi.fn(async () => new Blob(['png'])),
+      getFileEntryFromPath: vi.fn(async (path: string) => ({ isFile: true as const, isDirectory: false as const, name: 'photo.png', fullPath: path, nativeURL: path })),
+      getFileBlob: vi.fn(async (entry: { nativeURL: string }) => Object.assign(new Blob(['png']), { nativeURL: entry.nativeURL })),
     },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => upload),
     upload,

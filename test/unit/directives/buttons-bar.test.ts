@@ -1,14 +1,13 @@
-import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import ButtonsBar from '../../../www/directives/buttons-bar/buttons-bar.vue';
-import { ButtonsBarController, ROLE_POLL_MS, type ButtonsBarServices } from '../../../www/directives/buttons-bar/buttons-bar.controller';
-import { SERVICES_KEY } from '../../../www/lib/controller';
+import { ButtonsBarController, ROLE_POLL_MS } from '../../../www/directives/buttons-bar/buttons-bar.controller';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { BarButton } from '../../../www/types/config';
 import type { ReviewStatus, Role } from '../../../www/types/records';
+import { mountWithServices, testServices } from '../helpers';
 
 const buttons = configSets.local.buttons;
 
@@ -29,7 +28,9 @@ function setup(stored: { role?: Role; reviewStatus?: ReviewStatus } = {}) {
   });
   const log = vi.fn();
   const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
-  const services = { $session: session, $navigation: navigation, root, clock, $debug: () => log } as unknown as ButtonsBarServices;
+  // The helper's typed record, with the bar's own session, path and root in place of the made ones.
+  const { services: made } = testServices({ fakes: { clock, $debug: () => log } });
+  const services = Object.assign(made, { $session: session, $navigation: navigation, root });
   const bindings = { buttons: () => buttons };
   return { store, session, navigation, root, log, clock, services, bindings };
 }
@@ -179,13 +180,15 @@ describe('buttons bar: disabled, active and taps', () => {
 
 describe('buttons bar widget', () => {
   function mountBar() {
-    const env = setup({ role: 'contractors', reviewStatus: 'to-review' });
-    const services = { $session: env.session, $navigation: env.navigation, root: env.root, clock: env.clock, $debug: () => env.log };
-    const wrapper = mount(ButtonsBar, {
-      props: { buttons },
-      global: { provide: { [SERVICES_KEY as symbol]: services } },
+    const { wrapper, services } = mountWithServices(ButtonsBar, {
+      prepare: (bridge) => (bridge.secureStorage ?? bridge.store).data.set('auth', JSON.stringify(auth('contractors'))),
+      fakes: (made) => {
+        made.$session.cache.me = { id: 'u1', reviewStatus: 'to-review' };
+        return { $navigation: { current: { path: '/profile' } } };
+      },
+      mount: { props: { buttons } },
     });
-    return { ...env, wrapper };
+    return { wrapper, root: services.root, navigation: services.$navigation };
   }
 
   it.each<[number | string | null, string | null]>([
@@ -197,7 +200,8 @@ describe('buttons bar widget', () => {
   ])('with unreadCount %j the notifications badge shows %j', async (count, shown) => {
     const { wrapper, root } = mountBar();
     await vi.advanceTimersByTimeAsync(0);
-    root.unreadCount = count;
+    // Counts the server sent as text or null reach the badge too.
+    root.unreadCount = count as number;
     await nextTick();
     const badges = wrapper.findAll('.bar-badge');
     expect(badges.map((b) => b.text())).toEqual(shown === null ? [] : [shown]);

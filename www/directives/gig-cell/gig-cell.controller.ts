@@ -1,5 +1,6 @@
 /** What a gig's row in the lists shows: dates, times and its one status line (title and pay are the Gig's). */
 import { cityLabel, DATE_FORMATS, formatDate, formatTimeRange } from '../../lib/format';
+import { oncePerRecord } from '../../lib/row-texts';
 import { findCurrentShift, isCheckinWindowOpen } from '../../services/current-shift';
 import type { Gig } from '../../services/gig';
 import type { Instance } from '../../types/config';
@@ -32,3 +33,25 @@ export function getBookedConfirmedStatusText(gig: Gig, now: Date = new Date()): 
   if (application.shouldRecap && !application.recapAnswer) return 'Complete your recap';
   return 'Review check-in status';
 }
+
+export interface GigCellTexts {
+  title: string;
+  pay: string | undefined;
+  dates: string;
+  times: string;
+  city: string;
+  /** The booked-confirmed line, with the time at which the row is first drawn. */
+  statusText: string;
+}
+
+/** Everything a gig's row shows as text, once per gig of a reply. */
+export const gigCellTexts = oncePerRecord(
+  (gig: Gig, instance: Instance, now: Date = new Date()): GigCellTexts => ({
+    title: gig.getTitle(),
+    pay: gig.getPay(),
+    dates: cellDates(gig, instance),
+    times: cellTimes(gig),
+    city: cellCity(gig),
+    statusText: gig.status === 'booked-confirmed' ? getBookedConfirmedStatusText(gig, now) : '',
+  }),
+);

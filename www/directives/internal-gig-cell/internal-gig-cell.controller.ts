@@ -1,4 +1,5 @@
 /** What an order row shows: the texts come from the server's fields, dates in device time. */
+import { oncePerRecord } from '../../lib/row-texts';
 import { dayjs } from '../../lib/time';
 import type { OrderListItem } from '../../types/records';
 
@@ -40,3 +41,11 @@ export function datesText(order: OrderListItem, instance: string): string {
 export function hoursText(order: OrderListItem): string {
   return `${format(order.startsAt, 'h:mm a')} - ${format(order.endsAt, 'h:mm a')}`;
 }
+
+/** Everything an order's row shows as text, once per order of a reply. */
+export const orderCellTexts = oncePerRecord((order: OrderListItem, instance: string) => ({
+  dates: datesText(order, instance),
+  hours: order.sameTimeShifts ? hoursText(order) : '',
+  status: statusLabel(order.status),
+  city: getCityName(order, order.eventCity?.name),
+}));

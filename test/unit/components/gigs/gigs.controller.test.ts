@@ -1,12 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
-import { CA_WARNING, GigsController, LIST_FAILURE, sortGigs, type GigsServices } from '../../../../www/components/gigs/gigs.controller';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { GigsController, sortGigs } from '../../../../www/components/gigs/gigs.controller';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
 import { createGigService, type Gig } from '../../../../www/services/gig';
-import type { AppConfig } from '../../../../www/types/config';
-import type { Job } from '../../../../www/types/records';
+import type { Job, Place, User } from '../../../../www/types/records';
+import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
+import { buildController, gigModel } from '../../helpers';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -35,9 +33,8 @@ function job(over: Partial<Job> & { type?: string; cityName?: string } = {}): Jo
   };
 }
 
-function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: unknown; session?: Record<string, unknown>; params?: Record<string, unknown> } = {}) {
-  const $config = reactive<AppConfig>({ ...structuredClone(configSets.local) });
-  const lists: Record<Lists, ReturnType<typeof vi.fn>> = {
+function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: User; session?: Partial<SessionRecord>; params?: NavigationParams } = {}) {
+  const lists: Record<Lists, Mock<() => Promise<Job[]>>> = {
     available: vi.fn(async () => [] as Job[]),
     applied: vi.fn(async () => [] as Job[]),
     booked: vi.fn(async () => [] as Job[]),
@@ -45,25 +42,24 @@ function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: strin
   };
   const setPosition = vi.fn(async () => ({}));
   const taps: (() => void)[] = [];
-  const services = {
-    $config,
-    $session: { cache: { me, ...session } },
-    $navigation: { current: { path } },
-    $activityIndicator: { show: vi.fn(), hide: vi.fn() },
-    $dialogs: { alert: vi.fn(async () => undefined), open: vi.fn() },
-    $debug: () => () => undefined,
-    resources: { Gigs: lists, Users: { setPosition } },
-    $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
-    root: { pushView: vi.fn(async () => undefined) },
-    bridge: {
-      browsers: { openSystem: vi.fn(async () => undefined) },
-      statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => taps.splice(taps.indexOf(fn), 1)) },
-    },
-  } as unknown as GigsServices;
-  const scope = new Scope();
-  const ctrl = reactive(new GigsController(scope, params, services)) as GigsController;
-  ctrl.$onInit();
-  return { ctrl, services, lists, scope, setPosition, taps, spinner: services.$activityIndicator, dialogs: services.$dialogs };
+  const spinner = { show: vi.fn(), hide: vi.fn() };
+  const dialogs = { alert: vi.fn(async () => undefined), open: vi.fn() };
+  const { ctrl, services, scope } = buildController(GigsController, {
+    params,
+    fakes: (made) => ({
+      $session: { cache: { me, ...session } },
+      $navigation: { current: { path } },
+      $activityIndicator: spinner,
+      $dialogs: dialogs,
+      resources: { Gigs: lists, Users: { setPosition } },
+      $gigService: gigModel(made),
+      bridge: {
+        browsers: { openSystem: vi.fn(async () => undefined) },
+        statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn), 1)) },
+      },
+    }),
+  });
+  return { ctrl, services, lists, scope, setPosition, taps, spinner, dialogs };
 }
 
 describe('GigsController loading', () => {
@@ -119,7 +115,7 @@ describe('GigsController loading', () => {
     expect(ctrl.$resolved).toBe(true);
     expect(spinner.hide).toHaveBeenCalledTimes(2);
     expect(ctrl.notApplied).toHaveLength(1);
-    expect(ctrl.failures).toEqual({ available: 'Server is down', applied: LIST_FAILURE });
+    expect(ctrl.failures).toEqual({ available: 'Server is down', applied: "Couldn't load the gigs. Please try again later." });
     lists.available.mockResolvedValueOnce([]);
     await ctrl.getGigs();
     expect(ctrl.failures.available).toBeUndefined();
@@ -128,7 +124,7 @@ describe('GigsController loading', () => {
   it('shows a job that lacks its order or city, and leaves out one that is no record', async () => {
     const { ctrl, lists } = setUp();
     const bare = job({ order: undefined, city: undefined });
-    lists.available.mockResolvedValue([bare, null, job()]);
+    lists.available.mockResolvedValue([bare, null as unknown as Job, job()]);
     await ctrl.getGigs();
     expect(ctrl.notApplied).toHaveLength(2);
     expect(ctrl.notApplied[0].distance).toBeNull();
@@ -137,15 +133,15 @@ describe('GigsController loading', () => {
 
   it.each([
     [{ info: { state: 'CA' } }, true],
-    [{ info: { state: 'CA', city: {} } }, true],
+    [{ info: { state: 'CA', city: {} as Place } }, true],
     [{ info: { state: 'CA', city: { name: 'Los Angeles, CA, USA' } } }, false],
     [{ info: { state: 'NY' } }, false],
-  ])('warns a contractor %j at each load: %s', async (me, warned) => {
+  ] as [User, boolean][])('warns a contractor %j at each load: %s', async (me, warned) => {
     const { ctrl, dialogs } = setUp({ me });
     await ctrl.getGigs();
     await ctrl.getGigs();
     expect(dialogs.alert).toHaveBeenCalledTimes(warned ? 2 : 0);
-    if (warned) expect(dialogs.alert).toHaveBeenCalledWith(CA_WARNING, 'Warning');
+    if (warned) expect(dialogs.alert).toHaveBeenCalledWith('Before working any events with Halvern, you will need to enter your Tax info by clicking the Payments tab below.', 'Warning');
   });
 
   it.each([
@@ -196,7 +192,7 @@ describe('GigsController search and sort', () => {
   it('applies only a saved choice of the sort dialog, which edits a copy', async () => {
     const { ctrl, dialogs } = await loaded([job(), job()]);
     const order = ctrl.filteredNotApplied.map((g) => g.id);
-    (dialogs.open as ReturnType<typeof vi.fn>).mockImplementationOnce(({ props }) => {
+    dialogs.open.mockImplementationOnce(({ props }) => {
       props.filters.priceFilter = true;
       return { result: Promise.reject(new Error('cancel')) };
     });
@@ -204,7 +200,7 @@ describe('GigsController search and sort', () => {
     expect(ctrl.filters).toEqual({ postDateFilter: true, descOrder: true });
     expect(ctrl.filteredNotApplied.map((g) => g.id)).toEqual(order);
 
-    (dialogs.open as ReturnType<typeof vi.fn>).mockImplementationOnce(() => ({
+    dialogs.open.mockImplementationOnce(() => ({
       result: Promise.resolve({ eventDateFilter: true, ascOrder: true }),
     }));
     await ctrl.selectSortAttribtues();
@@ -249,6 +245,6 @@ describe('GigsController.detail', () => {
     expect(services.root.pushView).not.toHaveBeenCalled();
     ctrl.detail(open);
     expect(services.root.pushView).toHaveBeenCalledWith('gig-detail', { gig: open });
-    expect((services.root.pushView as ReturnType<typeof vi.fn>).mock.calls[0][1].gig).toBe(ctrl.notApplied[0]);
+    expect(services.root.pushView.mock.calls[0][1].gig).toBe(ctrl.notApplied[0]);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, LOCATION_MESSAGE } from '../../../../www/services/main/prompts';
 import type { User } from '../../../../www/types/records';
 import { AGREEMENT_VERSION, contractor, fakeModals, settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
@@ -151,7 +150,7 @@ describe('enabled-cities notice', () => {
       me: contractor({}, { showEnabledCityAlert: true }),
       holdDialogs: true,
     });
-    expect(held!.confirm).toHaveBeenCalledExactlyOnceWith(CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, ['Go to list of cities', 'OK']);
+    expect(held!.confirm).toHaveBeenCalledExactlyOnceWith('We have limited the amount to 5. Note that all cities will send gigs within a 60 mile radius.', 'Please review your list of cities for gigs.', ['Go to list of cities', 'OK']);
     held!.answerNext(answer);
     await settle(600);
     expect((session.cache.me as User).info?.showEnabledCityAlert).toBe(false);
@@ -185,7 +184,7 @@ describe('location check', () => {
     expect(bridge.dialogs!.calls).toEqual([
       {
         kind: 'confirm',
-        message: LOCATION_MESSAGE,
+        message: 'Your location is used to provide a check-in location and to show you gigs that are nearby.',
         title: `Turn on Location Services to Allow "${firm}" to Determine Your Location`,
         buttons: ['Settings', 'Cancel'],
       },
