@@ -17,7 +17,8 @@ import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
-import { modalServicesKey } from './lib/modal';
+import { openContractAgreement } from './components/contract-agreement/open-contract-agreement';
+import { openWhatsNew } from './components/whats-new/open-whats-new';
 import { ResponseCache } from './resources/gigs-cache';
 import { createRootValues } from './services/main/root-values';
 import { createPrompts } from './services/main/prompts';
@@ -85,7 +86,7 @@ export function createServices(deps: AppDeps): Services {
   const alert = deps.alert ?? ((message: string) => window.alert(message));
 
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
-  const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
+  const $config = reactive<AppConfig>(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv));
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
   const firm = createLazyFirm($config);
   const $firm = firm.firm;
@@ -101,7 +102,6 @@ export function createServices(deps: AppDeps): Services {
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
-    app.provide(modalServicesKey, services);
     handleVueErrors(app, $error);
     publishRootValues(app, root);
     registerWidgets(app, $config);
@@ -150,6 +150,8 @@ export function createServices(deps: AppDeps): Services {
     root,
     debug: $debug,
     alert,
+    openContractAgreement: () => openContractAgreement($dialogs),
+    openWhatsNew: () => openWhatsNew($dialogs),
   });
   const $views = createViews({ navigation: $navigation, components: { get: (key, params) => $components.get(key, params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({

@@ -127,7 +127,7 @@ export function mountWithServices<T extends Component>(
   const wrapper = mount(component, {
     ...options.mount,
     global: { ...options.mount?.global, plugins: [{ install: services.install }] },
-  } as ComponentMountingOptions<T>);
+  });
   return { wrapper, services, bridge };
 }
 

@@ -127,7 +127,7 @@ export function createDialogs({ bridge, install, doc = document }: DialogDeps): 
       };
       remove = mount(
         ModalWindow,
-        { component: component as Component, props, modal, size, windowClass, backdropClass },
+        { component: component, props, modal, size, windowClass, backdropClass },
         () => modal.dismiss('escape key press'),
         install,
       );

@@ -10,7 +10,7 @@ import type { GetDistance } from './distance';
 import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
 import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
-import { DATE_FORMATS, formatDate, formatTimeRange } from '../lib/format';
+import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/format';
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
@@ -39,7 +39,7 @@ export interface GigShift {
 
 export interface GigDeps {
   config: Pick<AppConfig, 'extraCATime'>;
-  firm: Pick<Firm, 'endsWorkAtShiftEnd'>;
+  firm: Pick<Firm, 'endsWorkAtShiftEnd' | 'showsPay'>;
   getDistance: GetDistance;
   now?: () => Date;
 }
@@ -236,7 +236,20 @@ export class Gig {
   }
 
   getRateType(): string | false {
-    return this.shifts.length > 0 ? ((this.shifts[0].rateType as string | undefined) ?? false) : false;
+    return this.shifts.length > 0 ? ((this.shifts[0].rateType) ?? false) : false;
+  }
+
+  /** The gig's title: its contractor type's name. */
+  getTitle(): string {
+    const type = this.contractorType;
+    return typeof type === 'object' ? (type?.name ?? '') : '';
+  }
+
+  /** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
+  getPay(): string | undefined {
+    if (!this.deps.firm.showsPay || this.wage === undefined) return undefined;
+    const booked = this.status === 'booked-confirmed' || this.status === 'booked-unconfirmed';
+    return formatMoney(booked && this.bookedWage !== undefined ? this.bookedWage : this.wage);
   }
 
   getBookedShifts(): GigShift[] {

@@ -6,13 +6,12 @@
 import type { App } from 'vue';
 import type { AxiosInstance } from 'axios';
 import type { Clock } from '../lib/clock';
-import type { RootValues } from './root';
+import type { RootValues, ViewportProbe } from './root';
 import type { ResponseCache } from '../resources/gigs-cache';
 import type { Prompts } from '../services/main/prompts';
 import type { PushHandler } from '../services/main/push-handler';
 import type { RefreshCycle } from '../services/main/refresh';
 import type { Views } from '../services/main/views';
-import type { ViewportProbe } from '../components/main/viewport';
 import type { Scope } from '../lib/scope';
 import type { BusyGuard } from '../lib/busy';
 import type { Bridge } from '../services/bridge/types';

@@ -106,3 +106,11 @@ export interface ReloadableScreens {
   notifications: NotificationsScreen;
   gig: GigDetailScreen;
 }
+
+/** Measurements of the page that the main controller asks for (kept out of the controller, which never touches the DOM). */
+export interface ViewportProbe {
+  /** The document element's client width and height. */
+  size(): { width: number; height: number };
+  /** The bottom safe-area inset in whole pixels; 0 where the web view has no safe-area values. */
+  bottomInset(): number;
+}

@@ -9,7 +9,7 @@ import type { AppConfig } from '../../../www/types/config';
 import type { Picture } from '../../../www/types/records';
 
 export function fakeConfig(values: Partial<AppConfig> = {}): AppConfig {
-  return reactive({ ...structuredClone(configSets.local), ...values }) as AppConfig;
+  return reactive<AppConfig>({ ...structuredClone(configSets.local), ...values });
 }
 
 /** Confirms answer from `answers` in turn (1 when none is left). */

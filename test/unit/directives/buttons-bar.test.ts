@@ -7,7 +7,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { BarButton } from '../../../www/types/config';
 import type { ReviewStatus, Role } from '../../../www/types/records';
-import { mountWithServices } from '../helpers';
+import { mountWithServices, testServices } from '../helpers';
 
 const buttons = configSets.local.buttons;
 
@@ -19,21 +19,25 @@ function setup(stored: { role?: Role; reviewStatus?: ReviewStatus } = {}) {
   if (stored.role) store.data.set('auth', JSON.stringify(auth(stored.role)));
   const session = createSession({ store });
   if (stored.reviewStatus) session.cache.me = { id: 'u1', reviewStatus: stored.reviewStatus };
-  const navigation = reactive({ current: { path: '/profile' } as { path?: string } });
+  const navigation = reactive<{ current: { path?: string } }>({ current: { path: '/profile' } });
+  const unread: { unreadCount: number | string | null } = { unreadCount: 0 };
   const root = reactive({
-    unreadCount: 0 as number | string | null,
+    ...unread,
     setView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
     pushView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
   });
   const log = vi.fn();
   const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
-  const deps = { session, navigation, root, buttons: () => buttons, clock, log };
-  return { store, session, navigation, root, log, deps };
+  // The helper's typed record, with the bar's own session, path and root in place of the made ones.
+  const { services: made } = testServices({ fakes: { clock, $debug: () => log } });
+  const services = Object.assign(made, { $session: session, $navigation: navigation, root });
+  const bindings = { buttons: () => buttons };
+  return { store, session, navigation, root, log, clock, services, bindings };
 }
 
 function started(stored: Parameters<typeof setup>[0] = {}) {
   const env = setup(stored);
-  const bar = reactive(new ButtonsBarController(env.deps));
+  const bar = reactive(new ButtonsBarController(env.services, env.bindings));
   bar.$onInit();
   return { ...env, bar };
 }
@@ -96,9 +100,9 @@ describe('buttons bar: the role', () => {
   });
 
   it('takes the role already in memory at once, so a bar shown again has its buttons', () => {
-    const { session, deps } = setup();
+    const { session, services, bindings } = setup();
     session.cache.auth = auth('contractors');
-    const bar = reactive(new ButtonsBarController(deps));
+    const bar = reactive(new ButtonsBarController(services, bindings));
     bar.$onInit();
     expect(bar.buttons).toHaveLength(5);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellDates, cellPay, cellTimes, getBookedConfirmedStatusText } from '../../../www/directives/gig-cell/gig-cell.controller';
+import { cellDates, cellTimes, getBookedConfirmedStatusText } from '../../../www/directives/gig-cell/gig-cell.controller';
 import { createGigService } from '../../../www/services/gig';
 import type { Application, Job } from '../../../www/types/records';
 import type { Instance } from '../../../www/types/config';
@@ -49,7 +49,8 @@ describe('gig cell texts', () => {
     ['no pay for vantro', [shift('a')], 'vantro', undefined],
     ['no pay line without a total', [shift('a', 'booked-confirmed', 0)], 'halvern', undefined],
   ])('%s', (_label, shifts, instance, text) => {
-    expect(cellPay(gig({ shifts }), firmFor(instance))).toBe(text);
+    const { Gig: GigOf } = createGigService({ config: {}, firm: firmFor(instance), getDistance: () => new Promise(() => undefined) });
+    expect(new GigOf({ id: 'j', startsAt: local(26, 9), endsAt: local(26, 17), shifts }).getPay()).toBe(text);
   });
 });
 

@@ -91,7 +91,7 @@ describe('birth date as a calendar date', () => {
 
 describe('ProfileAttributesController', () => {
   it('names the first three invalid controls in lower-case words, and sends nothing', async () => {
-    const model: User = { attributes: { weight: 12.5 as number, yearsOfExperience: 'x' as never }, info: {} };
+    const model: User = { attributes: { weight: 12.5, yearsOfExperience: 'x' as never }, info: {} };
     const { ctrl, alerts, requests } = open(model);
     ctrl.birthText = '';
     await ctrl.submit();

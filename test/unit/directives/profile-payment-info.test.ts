@@ -29,7 +29,7 @@ function complete(): User {
   };
 }
 
-function setUp(model: User = complete(), { instance = 'halvern' as Instance, hideSignature = false, reply = {} as Partial<User> } = {}) {
+function setUp(model: User = complete(), { instance = 'halvern', hideSignature = false, reply = {} }: { instance?: Instance; hideSignature?: boolean; reply?: Partial<User> } = {}) {
   const alert = vi.fn(async (..._args: unknown[]) => undefined);
   const saved: User = { ...structuredClone(complete()), attributes: { ssn: '*****4321' }, ...reply };
   const resources = {
@@ -41,8 +41,8 @@ function setUp(model: User = complete(), { instance = 'halvern' as Instance, hid
   };
   const root = { showCAUserExtraInfoModal: vi.fn() };
   const events = { done: vi.fn() };
-  const edited = reactive(model) as User;
-  const { ctrl: form, services } = buildWidgetController((made) => new ProfilePaymentInfoController(edited, events, hideSignature, made), {
+  const edited = reactive<User>(model);
+  const { ctrl: form, services } = buildWidgetController((made) => new ProfilePaymentInfoController(made, { model: edited, events, hideSignature }), {
     config: { instance },
     fakes: {
       resources,

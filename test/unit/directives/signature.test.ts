@@ -7,7 +7,7 @@ import { buildWidgetController } from '../helpers';
 
 const SAVED = { id: 'sig-9', original: { uri: 'pictures/sig-9.png', width: 370, height: 120 } };
 
-function setUp({ onDevice = true, instance = 'halvern' as Instance, signed = false } = {}) {
+function setUp({ onDevice = true, instance = 'halvern', signed = false }: { onDevice?: boolean; instance?: Instance; signed?: boolean } = {}) {
   const blob = new Blob(['png'], { type: 'image/png' });
   const send = vi.fn(async (_blob: Blob) => ({ status: 200, data: SAVED }));
   const services = {
@@ -22,7 +22,7 @@ function setUp({ onDevice = true, instance = 'halvern' as Instance, signed = fal
     root: { onDevice },
   };
   const events = { updatedSignature: vi.fn() };
-  const { ctrl } = buildWidgetController((made) => new SignatureController(events, made), { config: { instance }, fakes: services });
+  const { ctrl } = buildWidgetController((made) => new SignatureController(made, { events }), { config: { instance }, fakes: services });
   const pad = { isEmpty: vi.fn(() => false), toPngOnWhite: vi.fn(() => 'data:image/png;base64,AAAA'), clear: vi.fn() };
   ctrl.pad = pad;
   return { ctrl, services, events, pad, send, blob };

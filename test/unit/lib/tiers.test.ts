@@ -25,7 +25,7 @@ function shiftOf(hours: number): Shift {
     wage: 20,
     rateType: 'hourly',
     applications: [{ user: ME, status: 'booked-confirmed', checkin: START, checkout: end }],
-  } as Shift;
+  };
 }
 
 function gigRows(extraCATime: ExtraCATimeTier[] | undefined, city: string, hours: number) {

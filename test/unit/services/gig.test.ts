@@ -250,3 +250,14 @@ describe('Gig from an incomplete job', () => {
     expect(gig.distance).toBeNull();
   });
 });
+
+describe('Gig title', () => {
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
+  it.each([
+    ['the contractor type name', { id: 't1', name: 'Brand Ambassador' }, 'Brand Ambassador'],
+    ['nothing for a bare type id', 't1', ''],
+    ['nothing without a type', undefined, ''],
+  ])('%s', (_label, contractorType, title) => {
+    expect(new Gig({ id: 'j', startsAt: '2026-12-26T09:00:00Z', endsAt: '2026-12-26T17:00:00Z', shifts: [], contractorType }).getTitle()).toBe(title);
+  });
+});

@@ -10,7 +10,7 @@ import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { FederalTax, Picture, User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
-import { countryOf, isUS } from '../../directives/profile-payment-info/profile-payment-info.controller';
+import { countryOf, isUS } from '../../lib/places';
 
 export type FederalTaxServices = Pick<
   Services,
@@ -83,7 +83,7 @@ export class FederalTaxInfoController {
     readonly services: FederalTaxServices,
   ) {
     // A copy: the stored user changes only from the server's reply.
-    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {}) as User));
+    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {})));
     this.user.info ??= {};
     this.user.info.paymentInfo ??= {};
     this.record = this.user.federalTax ?? { hasExemption: 0, fillMethod: 0 };

@@ -6,6 +6,7 @@ import { alertFailure, failureText } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
 import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
+import { isAppliedShift, type ShiftAction } from '../../directives/shift-row/shift-row.controller';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
@@ -35,7 +36,7 @@ export type GigDetailServices = Pick<
 >;
 
 export interface PendingChange {
-  action: 'apply' | 'withdraw';
+  action: ShiftAction;
   shift: GigShift;
 }
 
@@ -99,12 +100,8 @@ export class GigDetailController implements GigDetailScreen {
     return shift.startDate.getTime() < Date.now();
   }
 
-  isBooked(shift: GigShift): boolean {
-    return String(shift.application?.status ?? '').startsWith('booked');
-  }
-
   isApplied(shift: GigShift): boolean {
-    return shift.application?.status === 'applied' && !this.changeOf(shift);
+    return isAppliedShift(shift, this.changeOf(shift)?.action);
   }
 
   getSupportPhone(): string {
@@ -146,15 +143,13 @@ export class GigDetailController implements GigDetailScreen {
         await this._applyChanges();
         return;
       }
-      const { $dialogs, $alertFormErrors } = this.services;
-      const modal = $dialogs.open<string | undefined>({
+      const modal = this.services.$dialogs.open<string | undefined>({
         component: GeneralReasonModal,
         props: {
           modalTitle: 'Apply to gig',
           modalQuestion: 'Why are you the best fit for this position?',
           maxLength: 240,
           isRequired: false,
-          services: { $dialogs, $alertFormErrors },
         },
         ...MODAL,
       });
@@ -305,10 +300,10 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   async askForReplacement(gig: Gig): Promise<void> {
-    const { $dialogs, resources, $busy, $firm } = this.services;
+    const { $dialogs, $firm } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
-      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
+      props: { job: gig },
       ...MODAL,
     });
     const replaced = await dialogResult(modal);

@@ -120,7 +120,7 @@ export function idOf(value: PickerValue): unknown {
 }
 
 export function formatOrder(order: Order, copiedFrom: string | undefined): Order {
-  for (const key of ['region', 'manager', 'customer', 'campaign'] as const) order[key] = idOf(order[key] as PickerValue) as Order[typeof key];
+  for (const key of ['region', 'manager', 'customer', 'campaign'] as const) order[key] = idOf(order[key]) as Order[typeof key];
   if (copiedFrom) order.isCopy = copiedFrom;
   return order;
 }
@@ -139,7 +139,7 @@ const SHIFT_IDENTITY = ['id', '_id', 'applications', 'bookedApplications'];
 
 /** The order as a create sends it (after `formatOrder`). */
 export function newOrderBody(order: Order): Order {
-  return pick(order, NEW_ORDER_FIELDS) as Order;
+  return pick(order, NEW_ORDER_FIELDS);
 }
 
 /** The instant whose UTC clock reads the day, hour and minute of the device-time `at`. */

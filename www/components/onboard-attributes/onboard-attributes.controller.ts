@@ -1,5 +1,5 @@
 import type { Scope } from '../../lib/scope';
-import { birthInstant, today } from '../../directives/profile-attributes/profile-attributes.controller';
+import { birthInstant, today } from '../../lib/time';
 import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 import { editableModel, finishOnboarding, nextStep, stepNumber, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';

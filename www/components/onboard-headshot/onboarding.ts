@@ -6,7 +6,7 @@ import type { Services } from '../../types/app';
 import type { OnboardingStep } from '../../types/firm';
 import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
 export type OnboardingServices = Pick<Services, '$config' | '$firm' | '$session' | '$dialogs' | 'rootScope' | 'root'>;
 
@@ -28,7 +28,7 @@ export function nextStep(services: Pick<Services, '$firm'>, step: OnboardingStep
 /** The stored profile `me`, as it stands. */
 export function storedMe(services: Pick<Services, '$session'>): User | undefined {
   const me = services.$session.cache.me;
-  return me && typeof me === 'object' ? (me as User) : undefined;
+  return me && typeof me === 'object' ? (me) : undefined;
 }
 
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */

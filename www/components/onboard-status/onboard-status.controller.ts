@@ -4,7 +4,7 @@
  */
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { Auth, User } from '../../types/records';
+import type { User } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
 
 export type OnboardStatusServices = Pick<Services, '$config' | '$firm' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
@@ -50,7 +50,7 @@ export class OnboardStatusController {
     const done = await $busy
       .run(async () => {
         await $api.put('/me/review_status/seen');
-        const auth = ($session.cache.auth ?? {}) as Auth;
+        const auth = ($session.cache.auth ?? {});
         await $auth.signin({ auth_token: auth.token });
         return true;
       })

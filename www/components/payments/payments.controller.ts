@@ -8,6 +8,7 @@ import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import { Pager } from '../../lib/pager';
 import type { Scope } from '../../lib/scope';
+import type { PaymentInfoEvents } from '../../directives/profile-payment-info/profile-payment-info.controller';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
 import type { NavigationParams } from '../../types/services';
@@ -15,12 +16,6 @@ import type { PaymentsFooter } from '../../types/firm';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
 export type PaymentsServices = Pick<Services, '$config' | '$firm' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
-
-/** The events record the payment-information widget calls. */
-export interface PaymentInfoEvents {
-  done(user: User): void;
-  back?(): void;
-}
 
 // The bank's verdicts on an account that failed its check (texts, as the server sends them).
 const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
@@ -54,7 +49,7 @@ export class PaymentsController {
     readonly $navigationParams: NavigationParams,
     readonly services: PaymentsServices,
   ) {
-    this.user = (services.$session.cache.me ?? {}) as User;
+    this.user = (services.$session.cache.me ?? {});
     this.clonedUser = plainCopy(this.user);
   }
 

@@ -5,7 +5,7 @@
  */
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 import { alertFailure } from '../../lib/failure';
 import { dialogResult } from '../../lib/modal';
 import { createForm, type Form } from '../../lib/form';
@@ -78,7 +78,7 @@ export class ProfileSettingsController {
   }
 
   private copyOfMe(): EditedUser {
-    const me = cloneDeep(toRaw(this.services.$session.cache.me ?? {})) as User;
+    const me = cloneDeep<User>(toRaw(this.services.$session.cache.me ?? {}));
     return { ...me, info: me.info ?? {} };
   }
 

@@ -1,16 +1,9 @@
-/** What a gig's row in the lists shows: pay, dates, times and its one status line. */
-import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../../lib/format';
+/** What a gig's row in the lists shows: dates, times and its one status line (title and pay are the Gig's). */
+import { cityLabel, DATE_FORMATS, formatDate, formatTimeRange } from '../../lib/format';
 import { oncePerRecord } from '../../lib/row-texts';
 import { findCurrentShift, isCheckinWindowOpen } from '../../services/current-shift';
 import type { Gig } from '../../services/gig';
 import type { Firm } from '../../types/firm';
-
-/** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
-export function cellPay(gig: Gig, firm: Pick<Firm, 'showsPay'>): string | undefined {
-  if (!firm.showsPay || gig.wage === undefined) return undefined;
-  const booked = gig.status === 'booked-confirmed' || gig.status === 'booked-unconfirmed';
-  return formatMoney(booked && gig.bookedWage !== undefined ? gig.bookedWage : gig.wage);
-}
 
 export function cellDates(gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>): string {
   const withYear = firm.gigDatesWithYear;
@@ -53,9 +46,9 @@ export interface GigCellTexts {
 
 /** Everything a gig's row shows as text, once per gig of a reply. */
 export const gigCellTexts = oncePerRecord(
-  (gig: Gig, firm: Pick<Firm, 'showsPay' | 'gigDatesWithYear'>, now: Date = new Date()): GigCellTexts => ({
-    title: typeof gig.contractorType === 'object' ? (gig.contractorType?.name ?? '') : '',
-    pay: cellPay(gig, firm),
+  (gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>, now: Date = new Date()): GigCellTexts => ({
+    title: gig.getTitle(),
+    pay: gig.getPay(),
     dates: cellDates(gig, firm),
     times: cellTimes(gig),
     city: cellCity(gig),

@@ -5,7 +5,7 @@
 import { cloneDeep } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
 import { alertFailure } from '../../lib/failure';
-import { dayjs } from '../../lib/time';
+import { birthInstant, dayjs, today } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { AttributeOptions } from '../../types/config';
 import type { Place, PlaceSearchRow, User, UserAttributes, UserInfo } from '../../types/records';
@@ -30,16 +30,6 @@ export function birthDateText(birth: unknown): string {
   const time = new Date(birth).getTime();
   if (Number.isNaN(time)) return '';
   return dayjs.utc(time + 12 * 3600 * 1000).format('YYYY-MM-DD');
-}
-
-/** The calendar date sent for `day` ('YYYY-MM-DD'). */
-export function birthInstant(day: string): string {
-  return `${day}T00:00:00.000Z`;
-}
-
-/** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
 }
 
 /** Whole years from the birth date to `today`, both calendar dates. */
@@ -171,7 +161,7 @@ export class ProfileAttributesController {
         if (pick) {
           const state = pick.name.split(',')[1];
           if (state !== undefined) this.info.state = state.trim();
-          const id = String(pick.id ?? (pick as Place)._id ?? '');
+          const id = String(pick.id ?? (pick)._id ?? '');
           const place = await resources.Cities.get({ id, name: pick.name }).catch((failure: unknown) => {
             throw new CityDetailsFailure(failure);
           });

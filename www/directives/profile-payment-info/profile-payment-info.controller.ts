@@ -8,7 +8,7 @@ import { alertFailure } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
 import type { Services } from '../../types/app';
 import type { PlaceSearchRow, User } from '../../types/records';
-import type { PaymentInfoEvents } from '../../components/payments/payments.controller';
+import { countryOf, isUS } from '../../lib/places';
 
 export type PaymentInfoServices = Pick<
   Services,
@@ -22,19 +22,16 @@ export interface ChosenCity {
   name: string;
 }
 
+/** The events record the payment-information widget calls. */
+export interface PaymentInfoEvents {
+  done(user: User): void;
+  back?(): void;
+}
+
 export const SEARCH_PAUSE = 400;
-const US_NAMES = new Set(['united states', 'us', 'usa']);
 /** A new SSN or ITIN: nine digits (stored ones come back masked with "*"). */
 const NEW_SSN = /^\d{9}$/;
 const SAVE_FAILED = 'Your payment information could not be saved. Please try again.';
-
-/** The trimmed, lower-cased last part of a place name of two parts or more. */
-export function countryOf(name: string | undefined): string | undefined {
-  const parts = (name ?? '').split(',');
-  return parts.length >= 2 ? parts[parts.length - 1].trim().toLowerCase() : undefined;
-}
-
-export const isUS = (country: string | undefined) => country !== undefined && US_NAMES.has(country);
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
@@ -52,12 +49,18 @@ export class ProfilePaymentInfoController {
   // Called with the reactive instance: a closure made in the constructor would hold the raw one.
   readonly search = debounce((form: ProfilePaymentInfoController, text: string) => void form.runSearch(text), SEARCH_PAUSE);
 
+  readonly model: User;
+  readonly events: PaymentInfoEvents;
+  readonly hideSignature: boolean;
+
   constructor(
-    readonly model: User,
-    readonly events: PaymentInfoEvents,
-    readonly hideSignature: boolean,
     readonly services: PaymentInfoServices,
+    bindings: { model: User; events: PaymentInfoEvents; hideSignature: boolean },
   ) {
+    const { model } = bindings;
+    this.model = model;
+    this.events = bindings.events;
+    this.hideSignature = bindings.hideSignature;
     model.info ??= {};
     model.attributes ??= {};
     model.info.paymentInfo ??= {};

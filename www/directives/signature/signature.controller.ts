@@ -28,10 +28,14 @@ export class SignatureController {
   user: User | undefined;
   pad: SignaturePadPort | undefined;
 
+  readonly events: SignatureEvents;
+
   constructor(
-    readonly events: SignatureEvents,
     readonly services: SignatureServices,
-  ) {}
+    bindings: { events: SignatureEvents },
+  ) {
+    this.events = bindings.events;
+  }
 
   async load(): Promise<void> {
     try {

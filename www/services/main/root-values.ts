@@ -45,5 +45,5 @@ export function createRootValues(deps: { $config: AppConfig; $firm: Firm; $sessi
     showWhatsNewModal: () => undefined,
     showEnabledCitiesAlert: () => undefined,
     reviewStatusChanged: () => undefined,
-  }) as RootValues;
+  });
 }

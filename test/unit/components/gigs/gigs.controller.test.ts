@@ -2,7 +2,7 @@ import { describe, expect, it, vi, type Mock } from 'vitest';
 import { GigsController, sortGigs } from '../../../../www/components/gigs/gigs.controller';
 import { HttpFailure } from '../../../../www/lib/http';
 import { createGigService, type Gig } from '../../../../www/services/gig';
-import type { Job, Place, Shift, User } from '../../../../www/types/records';
+import type { Job, Place, User } from '../../../../www/types/records';
 import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
 import { buildController, firmFor, gigModel } from '../../helpers';
 
@@ -67,9 +67,9 @@ describe('GigsController loading', () => {
     const today = new Date();
     today.setHours(12, 0, 0, 0);
     const todays = job({
-      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } } as Shift],
+      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } }],
     });
-    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } } as Shift] });
+    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } }] });
     const { ctrl, lists, scope, spinner } = setUp({ params: { tab: 'notApplied' } });
     lists.available.mockResolvedValue([job(), job()]);
     lists.booked.mockResolvedValue([later, todays]);
@@ -238,7 +238,7 @@ describe('sortGigs', () => {
 describe('GigsController.detail', () => {
   it('opens every gig but a rejected one, with the very Gig object', async () => {
     const { ctrl, lists, services } = setUp();
-    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } } as Shift] })]);
+    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } }] })]);
     await ctrl.getGigs();
     const [open, rejected] = ctrl.notApplied;
     ctrl.detail(rejected);

@@ -122,6 +122,6 @@ export function holdDialogs(bridge: FakeBridge) {
 /** Modal windows whose `result` is what `result()` gives; returns the spy on `open`. */
 export function fakeModals(services: Services, result: () => Promise<unknown>) {
   return vi.spyOn(services.$dialogs, 'open').mockImplementation(
-    () => ({ result: result(), close: vi.fn(), dismiss: vi.fn() }) as ReturnType<Services['$dialogs']['open']>,
+    () => ({ result: result(), close: vi.fn(), dismiss: vi.fn() }),
   );
 }

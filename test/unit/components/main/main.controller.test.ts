@@ -170,7 +170,7 @@ describe('view operations', () => {
     ['with a token', { token: 't', user: 'u1' }, true],
   ])('isSignedIn %s is %s', async (_label, auth, signedIn) => {
     const { services } = await start();
-    services.$session.set('auth', auth);
+    void services.$session.set('auth', auth);
     expect(services.root.isSignedIn()).toBe(signedIn);
   });
 
@@ -182,7 +182,7 @@ describe('view operations', () => {
     ['after a 401', null, { id: 'u1' }, false],
   ])('isMe with %s', async (_label, auth, user, me) => {
     const { services } = await start();
-    services.$session.set('auth', auth);
+    void services.$session.set('auth', auth);
     expect(services.root.isMe(user)).toBe(me);
   });
 });

@@ -3,7 +3,7 @@ import {
   InternalAddMorePeopleController, parseContractors, searchRecord,
 } from '../../../../www/components/internal-add-more-people/internal-add-more-people.controller';
 import { getDateAge, InternalPaymentsController } from '../../../../www/components/internal-payments/internal-payments.controller';
-import type { EditorJob, EditorShift } from '../../../../www/components/internal-gig-details/order-form';
+import type { EditorJob } from '../../../../www/components/internal-gig-details/order-form';
 import { deferred, flush, refusal, staffController, type Reply } from './fixture';
 
 const entry = (user: string, status: string) => ({ user: { _id: user }, application: { _id: `a-${user}-${status}`, status: status as never } });
@@ -19,7 +19,7 @@ describe('who is listed for booking', () => {
     ['a confirmed entry before a cancelled one', [entry('u', 'booked-confirmed'), entry('u', 'booked-canceled')], false],
     ['only other statuses and other people', [entry('u', 'applied'), entry('v', 'booked-confirmed')], true],
   ])('%s', (_case, bookedApplications, listed) => {
-    const found = parseContractors(people('u'), { bookedApplications: bookedApplications as never });
+    const found = parseContractors(people('u'), { bookedApplications: bookedApplications });
     expect(found).toEqual(listed ? [{ ...people('u')[0], status: 'booked-unconfirmed' }] : []);
   });
 });
@@ -55,7 +55,7 @@ function booking(routes: Record<string, Reply> = {}) {
       'POST /me/jobs/j1/shifts/s1/apply_contractors': {},
       ...routes,
     },
-    { job: JOB, shift: SHIFT as EditorShift },
+    { job: JOB, shift: SHIFT },
   );
   return { ctrl, services, sent };
 }

@@ -153,7 +153,7 @@ describe('orders list', () => {
   ])('keeps the held window for %s, so no load throws', async (_case, chosen, kept) => {
     const { ctrl } = setUp();
     const before = { startDate: ctrl.startDate, endDate: ctrl.endDate };
-    ctrl.setWindow(chosen as never);
+    ctrl.setWindow(chosen);
     expect(ctrl.startDate).toEqual(before.startDate);
     if (kept === 'both') expect(ctrl.endDate).toEqual(before.endDate);
     await expect(ctrl.getGigs()).resolves.toBeUndefined();
