@@ -6,7 +6,6 @@
 import type { Firm, FirmConfig, OnboardingStep } from '../types/firm';
 import type { Instance } from '../types/config';
 import { upperFirst } from 'lodash-es';
-import { createLazyFirm } from './firm';
 
 type FirmRules = Omit<Firm, 'key' | 'name'>;
 
@@ -127,7 +126,7 @@ export function defineRules(firm: Firm, config: FirmConfig): void {
 
 /** A whole firm record at once, for code built outside the composition root. */
 export function createFirm(config: FirmConfig): Firm {
-  const { firm } = createLazyFirm(config);
+  const firm = {} as Firm;
   defineRules(firm, config);
   return firm;
 }
