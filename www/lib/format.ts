@@ -36,7 +36,33 @@ export const DATE_FORMATS = {
   year: 'YYYY',
 } as const;
 
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const SUFFIXES = ['th', 'st', 'nd', 'rd'];
+
+/** 1st, 2nd, 3rd, 4th, 11th, 21st: the English ordinal, as dayjs writes `Do`. */
+function ordinal(day: number): string {
+  const rest = day % 100;
+  return `${day}${SUFFIXES[(rest - 20) % 10] ?? SUFFIXES[rest] ?? SUFFIXES[0]}`;
+}
+
+function clock(date: Date, lower: boolean): string {
+  const hours = date.getHours();
+  const half = hours < 12 ? 'AM' : 'PM';
+  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${lower ? half.toLowerCase() : half}`;
+}
+
+// The formats a list writes for every row, without building a dayjs object for each.
+const QUICK_FORMATS: Record<string, (date: Date) => string> = {
+  [DATE_FORMATS.time]: (date) => clock(date, false),
+  [DATE_FORMATS.timeLower]: (date) => clock(date, true),
+  [DATE_FORMATS.weekdayDay]: (date) => `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${ordinal(date.getDate())}`,
+  [DATE_FORMATS.day]: (date) => `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())}`,
+};
+
 export function formatDate(value: Date | string | number, format: string): string {
+  const quick = QUICK_FORMATS[format];
+  if (quick && value instanceof Date && !Number.isNaN(value.getTime())) return quick(value);
   return dayjs(value).format(format);
 }
 

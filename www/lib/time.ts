@@ -46,16 +46,41 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// An ISO date-time with its seconds and offset optional reads the same through `Date` as through dayjs.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+function instantTime(instant: string | number | Date): number {
+  if (typeof instant === 'number') return instant;
+  if (instant instanceof Date) return instant.getTime();
+  return ISO_DATE_TIME.test(instant) ? Date.parse(instant) : dayjs(instant).valueOf();
+}
+
+/** City clocks already read, by zone and instant: a list reads the same few times many times over. */
+const wallClocks = new Map<string, number>();
+const WALL_CLOCKS_KEPT = 5000;
+
 /** An instant as the city's wall clock read in device time (seconds dropped); unchanged without a zone. */
 export function toCityWallClock(instant: string | number | Date, zone?: string | null): Date {
   if (!zone) return new Date(instant);
   // An unknown zone throws, as reading it through dayjs does.
   const format = zoneFormat(zone);
-  const time = dayjs(instant).valueOf();
+  const time = instantTime(instant);
   if (Number.isNaN(time)) return new Date(Number.NaN);
-  const field: Record<string, number> = {};
-  for (const part of format.formatToParts(time)) field[part.type] = Number(part.value);
-  return new Date(field.year, field.month - 1, field.day, field.hour, field.minute);
+  const key = `${zone} ${time}`;
+  let wall = wallClocks.get(key);
+  if (wall === undefined) {
+    const field: Record<string, number> = {};
+    for (const part of format.formatToParts(time)) field[part.type] = Number(part.value);
+    wall = new Date(field.year, field.month - 1, field.day, field.hour, field.minute).getTime();
+    if (wallClocks.size >= WALL_CLOCKS_KEPT) wallClocks.clear();
+    wallClocks.set(key, wall);
+  }
+  return new Date(wall);
+}
+
+/** Whether two dates fall on the same day of the device's calendar (false when either is invalid). */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /** Two decimals, halves up, in double precision: 2.125 gives 2.13, 1.005 gives 1. */

@@ -9,7 +9,7 @@ import type { Firm } from '../types/firm';
 import type { GetDistance } from './distance';
 import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
-import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
+import { roundTwoDecimals, sameDay, toCityWallClock } from '../lib/time';
 import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/format';
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
@@ -143,7 +143,7 @@ export class Gig {
     this.shifts = this.prepareShifts(fromServer);
     this.bookedShifts = this.collectBookedShifts();
     this.isBooked = this.status === 'booked-confirmed' || this.status === 'booked-unconfirmed';
-    this.oneDay = dayjs(this.startsAt).isSame(this.endsAt, 'day');
+    this.oneDay = sameDay(this.startsAt, this.endsAt);
     this.rateType = this.getRateType();
     this.wageCalcRows = this.getWageCalcRows();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cityLabel, DATE_FORMATS, formatDate, formatHours, formatMoney, formatTimeRange } from '../../../www/lib/format';
+import { dayjs } from '../../../www/lib/time';
 
 describe('formatMoney', () => {
   it.each([
@@ -31,6 +32,19 @@ describe('date formats', () => {
     [DATE_FORMATS.day, 'Jun 29th'],
     [DATE_FORMATS.dayYear, 'Jun 29th 2015'],
   ])('%s', (format, text) => expect(formatDate(start, format)).toBe(text));
+
+  // Every hour of a day and every day of two months, against dayjs's own reading of each format.
+  const dates = [
+    ...Array.from({ length: 24 }, (_, hour) => new Date(2026, 0, 1, hour, hour * 2)),
+    ...Array.from({ length: 61 }, (_, day) => new Date(2026, 0, day + 1, 12, 5)),
+  ];
+  it.each(Object.entries(DATE_FORMATS))('%s reads as dayjs writes %s', (_name, format) => {
+    for (const date of dates) expect(formatDate(date, format)).toBe(dayjs(date).format(format));
+  });
+
+  it.each([DATE_FORMATS.time, DATE_FORMATS.weekdayDay])('an invalid date reads as dayjs writes it (%s)', (format) => {
+    expect(formatDate(new Date(Number.NaN), format)).toBe('Invalid Date');
+  });
 
   it('joins time ranges in either case', () => {
     expect(formatTimeRange(start, end)).toBe('9:00 AM - 5:30 PM');

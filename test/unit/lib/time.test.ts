@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs, roundTwoDecimals, toCityWallClock } from '../../../www/lib/time';
+import { dayjs, roundTwoDecimals, sameDay, toCityWallClock } from '../../../www/lib/time';
 
 describe('toCityWallClock', () => {
   it.each([
@@ -26,6 +26,10 @@ describe('toCityWallClock', () => {
     ['a zone ahead across a year end', '2026-12-31T11:00:00Z', 'Pacific/Auckland'],
     ['a time without an offset, read as device time', '2026-07-04T23:45:00', 'America/Denver'],
     ['milliseconds since the epoch', Date.UTC(2026, 4, 10, 12, 34, 56), 'Europe/London'],
+    ['an instant with an offset', '2026-07-04T02:30:45+02:00', 'America/Chicago'],
+    ['an instant with milliseconds', '2026-07-04T02:30:45.123Z', 'America/Chicago'],
+    ['a time without seconds', '2026-07-04T23:45', 'America/Denver'],
+    ['a date alone, read as the device day', '2026-07-04', 'America/Denver'],
   ])('%s: the same clock as dayjs reads', (_case, instant, zone) => {
     expect(toCityWallClock(instant, zone).getTime()).toBe(throughDayjs(instant, zone).getTime());
   });
@@ -33,6 +37,12 @@ describe('toCityWallClock', () => {
   it('the same zone read again gives the same clock', () => {
     const first = toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago').getTime();
     expect(toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago').getTime()).toBe(first);
+  });
+
+  it('each reading is a date of its own', () => {
+    const first = toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago');
+    first.setFullYear(2000);
+    expect(toCityWallClock('2026-07-04T02:30:45Z', 'America/Chicago').getFullYear()).toBe(2026);
   });
 
   it('an invalid instant gives an invalid date', () => {
@@ -57,5 +67,18 @@ describe('roundTwoDecimals', () => {
     [0.1 + 0.2, 0.3],
   ])('%s gives %s', (input, expected) => {
     expect(roundTwoDecimals(input)).toBe(expected);
+  });
+});
+
+describe('sameDay', () => {
+  it.each([
+    ['the same day', new Date(2026, 6, 4, 0, 0), new Date(2026, 6, 4, 23, 59), true],
+    ['across midnight', new Date(2026, 6, 4, 23, 59), new Date(2026, 6, 5, 0, 0), false],
+    ['the same date of another month', new Date(2026, 6, 4), new Date(2026, 7, 4), false],
+    ['the same date of another year', new Date(2026, 6, 4), new Date(2027, 6, 4), false],
+    ['an invalid date', new Date(Number.NaN), new Date(2026, 6, 4), false],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameDay(a, b)).toBe(same);
+    expect(sameDay(a, b)).toBe(dayjs(a).isSame(b, 'day'));
   });
 });
