@@ -91,7 +91,12 @@ export interface HttpOptions {
  * installed on it afterwards, so it sees the converted value.
  */
 export function createHttp(options: HttpOptions = {}): AxiosInstance {
-  const http = axios.create({ timeout: options.timeout ?? REQUEST_TIMEOUT_MS });
+  const http = axios.create({
+    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+    // Our server takes the token header, never a cookie. Without a cookie to read first, axios
+    // sends each request at once instead of waiting on the browser's cookie store.
+    xsrfCookieName: '',
+  });
   http.interceptors.response.use(undefined, (err: unknown) => Promise.reject(toHttpFailure(err)));
   return http;
 }

@@ -31,7 +31,9 @@ export class AuthInterceptor {
   }
 
   install(http: AxiosInstance): void {
-    http.interceptors.request.use((config) => this.request(config, http.getUri(config)));
+    // It reads only what is at hand, so axios sends the request in the caller's own task rather
+    // than queueing it behind whatever else is waiting (at start, the first screen's code).
+    http.interceptors.request.use((config) => this.request(config, http.getUri(config)), undefined, { synchronous: true });
     http.interceptors.response.use(undefined, (err: unknown) => this.responseError(err));
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthInterceptor } from '../../../www/services/auth-interceptor';
-import { HttpFailure } from '../../../www/lib/http';
+import { HttpFailure, createHttp } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
 import type { AppConfig } from '../../../www/types/config';
 import type { SessionRecord } from '../../../www/types/services';
@@ -153,5 +153,29 @@ describe('AuthInterceptor on a 401', () => {
     rootScope.$on('authError', () => raised++);
     await http.get(`${API}/me/profile`).catch(() => undefined);
     expect(raised).toBe(0);
+  });
+});
+
+describe('a request through the client and its interceptor', () => {
+  // At start the configuration request must not queue behind the first screen's work, even in a
+  // browser with an asynchronous cookie store (Chromium's) that axios would read first.
+  it('leaves within the call that makes it', () => {
+    const sent: string[] = [];
+    const realSend = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function () {
+      sent.push('sent');
+    };
+    Object.defineProperty(window, 'cookieStore', { value: { get: () => Promise.resolve(null) }, configurable: true });
+    try {
+      const http = createHttp();
+      const session = createSession({ store: new MemoryStore() });
+      const config = { version: '0.3.163', api_uri: API } as AppConfig;
+      new AuthInterceptor({ config, apiBase: API, session, rootScope: new Scope(), device: () => ({ platform: 'browser' }), platform: () => 'browser' }).install(http);
+      void http.get(`${API}/config`).catch(() => undefined);
+      expect(sent).toEqual(['sent']);
+    } finally {
+      XMLHttpRequest.prototype.send = realSend;
+      Reflect.deleteProperty(window, 'cookieStore');
+    }
   });
 });
