@@ -5,6 +5,7 @@
 import type { Scope } from '../lib/scope';
 import type { AppConfig } from '../types/config';
 import type { SessionStore } from '../types/services';
+import type { User } from '../types/records';
 
 export type Homepage = () => string;
 
@@ -14,18 +15,29 @@ export interface HomepageDeps {
   rootScope: Scope;
 }
 
+type BarEvent = 'showButtonsBar' | 'removeButtonsBar';
+
+function homeOf(config: Pick<AppConfig, 'homepage'>, user: Pick<User, 'role' | 'reviewStatus'> | null | undefined): [string, BarEvent?] {
+  // A server-set home route leaves the bar as it is.
+  if (config.homepage) return [config.homepage];
+  if (user?.role !== 'contractors') return ['internal-gigs', 'showButtonsBar'];
+  if (user.reviewStatus === 'accepted-seen') return ['gigs', 'showButtonsBar'];
+  if (user.reviewStatus === 'new') return ['onboard-headshot', 'removeButtonsBar'];
+  return ['onboard-status', 'showButtonsBar'];
+}
+
 export function createHomepage({ config, session, rootScope }: HomepageDeps): Homepage {
-  const bar = (event: 'showButtonsBar' | 'removeButtonsBar', key: string) => {
-    rootScope.$broadcast(event);
+  return () => {
+    const [key, bar] = homeOf(config, session.cache.me);
+    if (bar) rootScope.$broadcast(bar);
     return key;
   };
-  return () => {
-    // A server-set home route leaves the bar as it is.
-    if (config.homepage) return config.homepage;
-    const me = session.cache.me;
-    if (me?.role !== 'contractors') return bar('showButtonsBar', 'internal-gigs');
-    if (me.reviewStatus === 'accepted-seen') return bar('showButtonsBar', 'gigs');
-    if (me.reviewStatus === 'new') return bar('removeButtonsBar', 'onboard-headshot');
-    return bar('showButtonsBar', 'onboard-status');
-  };
+}
+
+/**
+ * The home route expected before `me` comes, without a word to the bar: the sign-in record carries
+ * the role and review status the profile will bring, unless they changed since.
+ */
+export function expectedHome({ config, session }: Pick<HomepageDeps, 'config' | 'session'>): string {
+  return homeOf(config, session.cache.me ?? session.cache.auth)[0];
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Scope } from '../../../www/lib/scope';
-import { createHomepage } from '../../../www/services/homepage';
+import { createHomepage, expectedHome } from '../../../www/services/homepage';
 import type { User } from '../../../www/types/records';
 
 function homeOf(me: Partial<User> | null, homepage?: string) {
@@ -27,5 +27,24 @@ describe('$homepage', () => {
   it('a configured home route wins for every user and leaves the bar alone', () => {
     expect(homeOf({ role: 'contractors', reviewStatus: 'new' }, 'profile')).toEqual(['profile', []]);
     expect(homeOf({ role: 'managers' }, 'profile')).toEqual(['profile', []]);
+  });
+});
+
+describe('expectedHome', () => {
+  const auth = { token: 't', role: 'contractors', reviewStatus: 'accepted-seen' } as const;
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['from the sign-in record before the profile comes', { auth }, undefined, 'gigs'],
+    ['a new contractor by the sign-in record', { auth: { ...auth, reviewStatus: 'new' } }, undefined, 'onboard-headshot'],
+    ['a manager by the sign-in record', { auth: { ...auth, role: 'managers' } }, undefined, 'internal-gigs'],
+    ['the held profile over the sign-in record', { auth, me: { role: 'contractors', reviewStatus: 'to-review' } }, undefined, 'onboard-status'],
+    ['a configured home route over both', { auth }, 'profile', 'profile'],
+  ])('%s', (_label, cache, homepage, key) => {
+    expect(expectedHome({ config: { homepage }, session: { cache } })).toBe(key);
+  });
+
+  it('says nothing to the bar', () => {
+    const heard = vi.spyOn(Scope.prototype, '$broadcast');
+    expectedHome({ config: {}, session: { cache: { auth } } });
+    expect(heard).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * MainController sits on the start page for the page's whole life. It wires the root values
  * to the view, prompt and refresh services, listens to the root, device and network events,
- * and measures the viewport once the bridge is ready before the first refresh.
+ * and, once the bridge is ready, starts the first refresh and measures the viewport while its
+ * request is out.
  */
 import type { Scope } from '../../lib/scope';
 import type { PositionFix } from '../../services/bridge/types';
@@ -9,6 +10,7 @@ import { messageOf, statusOf } from '../../services/main/errors';
 import type { Services } from '../../types/app';
 import type { Logger } from '../../types/services';
 import { documentViewport, type ViewportProbe } from './viewport';
+import { expectedHome } from '../../services/homepage';
 
 export const STATUS_BAR_HEIGHT_IOS = 44;
 export const TOP_BAR_HEIGHT = 47;
@@ -78,10 +80,6 @@ export class MainController {
 
   protected async init(onDevice: boolean): Promise<void> {
     const { root, bridge } = this.services;
-    const { width, height } = this.viewport.size();
-    root.screenWidth = width;
-    root.screenHeight = height;
-
     root.onDevice = onDevice;
     root.device = { platform: 'browser' };
     root.platform = 'browser';
@@ -97,7 +95,14 @@ export class MainController {
       }
     }
     this.log('platform %s', root.platform);
+    // The configuration request leaves as soon as its headers are known; measuring the page
+    // (its first layout) and marking it ready happen while it is out, before its reply is read.
+    const { $refresh, $session, $components } = this.services;
+    void $refresh.start();
 
+    const { width, height } = this.viewport.size();
+    root.screenWidth = width;
+    root.screenHeight = height;
     root.statusBarHeight = root.platform === 'ios' ? STATUS_BAR_HEIGHT_IOS : 0;
     root.topBarHeight = TOP_BAR_HEIGHT;
     root.bottomBarHeight = BOTTOM_BAR_HEIGHT + this.viewport.bottomInset();
@@ -111,11 +116,10 @@ export class MainController {
     if (onDevice) bridge.splash?.hide().catch(ignore);
     this.log('app ready');
 
-    const { $refresh, $session, $components } = this.services;
-    void $refresh.start();
-    // Signed out, the first screen is the sign-up screen: its code loads while the configuration request is out.
-    const signup = $session.isSignedIn() ? undefined : $components.components.signup;
-    if (signup) $components.link(signup).catch(ignore);
+    // The first screen's code loads while the configuration (and profile) requests are out: the
+    // sign-up screen, or the home screen the held sign-in record points to.
+    const first = $components.components[$session.isSignedIn() ? expectedHome({ config: this.services.$config, session: $session }) : 'signup'];
+    if (first) $components.link(first).catch(ignore);
   }
 
   protected installRootListeners(): void {

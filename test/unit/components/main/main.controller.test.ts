@@ -96,6 +96,40 @@ describe('init step', () => {
     view.destroy();
   });
 
+  it('sends the first refresh before the page is measured, with the device known', async () => {
+    const order: string[] = [];
+    const { services } = await start({ onDevice: false }, (s) => {
+      vi.spyOn(s.$refresh, 'refresh').mockImplementation(() => {
+        order.push(`refresh on ${s.root.platform}`);
+        return Promise.resolve();
+      });
+      const { size } = s.viewport!;
+      vi.spyOn(s.viewport!, 'size').mockImplementation(() => {
+        order.push('measure');
+        return size();
+      });
+    });
+    expect(order).toEqual(['refresh on browser', 'measure']);
+    expect(services.root.ready).toBe(true);
+  });
+
+  it.each([
+    ['signed out: the sign-up screen', undefined, ['signup']],
+    ['an accepted contractor: the gigs list', { token: 't', role: 'contractors', reviewStatus: 'accepted-seen' }, ['gigs']],
+    ['a new contractor: the first onboarding step', { token: 't', role: 'contractors', reviewStatus: 'new' }, ['onboard-headshot']],
+    ['a manager: the orders list', { token: 't', role: 'managers' }, ['internal-gigs']],
+  ])('%s loads while the first requests are out', async (_label, auth, keys) => {
+    const linked: unknown[] = [];
+    const { services } = await start({ onDevice: false, auth }, (s) => {
+      const link = s.$components.link.bind(s.$components);
+      vi.spyOn(s.$components, 'link').mockImplementation((record, at) => {
+        linked.push(record);
+        return link(record, at);
+      });
+    });
+    expect(linked).toEqual(keys.map((key) => services.$config.components[key]));
+  });
+
   it.each([
     [{ status: 500 }, 1],
     [{ status: 0 }, 0],
