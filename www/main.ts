@@ -6,7 +6,7 @@ import { MainController } from './components/main/main.controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
 
-const services = createServices({ bridge: createBridge(), webStorage: window.localStorage });
+const services = createServices({ bridge: await createBridge(), webStorage: window.localStorage });
 handleWindowErrors(window, services.$error);
 
 const main = new MainController(services);

@@ -3,8 +3,6 @@
  * as a store page), or in a browser shown over the app with its location bar. Every group here
  * passes the link rule first, so tel, mail, maps and store pages are checked on the same road.
  */
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import { checkedBrowsers } from '../../lib/links';
 
 export interface BridgeBrowsers {
@@ -12,13 +10,21 @@ export interface BridgeBrowsers {
   openInApp(url: string): Promise<void>;
 }
 
+// The plugins load with the first link opened on a phone.
+const launcher = () => import('@capacitor/app-launcher');
+const browser = () => import('@capacitor/browser');
+
 export function createDeviceBrowsers(): BridgeBrowsers {
   return checkedBrowsers({
     async openSystem(url) {
+      const { AppLauncher } = await launcher();
       await AppLauncher.openUrl({ url });
     },
     // The in-app browser always shows its address bar.
-    openInApp: (url) => Browser.open({ url }),
+    async openInApp(url) {
+      const { Browser } = await browser();
+      await Browser.open({ url });
+    },
   });
 }
 

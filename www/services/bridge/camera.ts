@@ -3,7 +3,6 @@
  * camera plugin and the native action sheet; in a browser an in-page sheet and the page's file
  * chooser, answering object URLs that the file service can read and an image can show.
  */
-import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import type { ChooseFromGalleryOptions } from '@capacitor/camera';
 // The in-page pieces load with the first picture asked.
 const chooseFiles: typeof import('./web-overlay').chooseFiles = async (...args) => (await import('./web-overlay')).chooseFiles(...args);
@@ -91,6 +90,7 @@ export function createDeviceCamera(doc: Document = document): BridgeCamera {
 export function createDeviceActionSheet(): BridgeActionSheet {
   return {
     async show(buttons, cancelLabel, title) {
+      const { ActionSheet, ActionSheetButtonStyle } = await import('@capacitor/action-sheet');
       const { index } = await ActionSheet.showActions({
         title,
         options: [...buttons.map((label) => ({ title: label })), { title: cancelLabel, style: ActionSheetButtonStyle.Cancel }],

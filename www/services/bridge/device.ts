@@ -13,7 +13,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { KeyValueStore } from '../../types/services';
 import { createListeners } from './listeners';
-import { blobToBase64, createDeviceFiles, createDeviceImageCache } from './files';
+import { blobToBase64, createDeviceFiles, createDeviceImageCache } from './device-files';
 import { createDeviceDialogs } from './dialogs';
 import { createDeviceSpinner } from './spinner';
 import { createDevicePush } from './push';

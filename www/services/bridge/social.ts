@@ -3,7 +3,6 @@
  * logout. On a phone over the Facebook login plugin; in the stand-in build a scripted provider
  * in its place (this machine reaches no social network); a production browser has none.
  */
-import { FacebookLogin } from '@capacitor-community/facebook-login';
 
 export interface SocialAuthResponse {
   accessToken: string;
@@ -36,20 +35,23 @@ const CANCELLED = { errorCode: '4201' } as const;
 
 const GRAPH = 'https://graph.facebook.com/';
 
+// The plugin loads with the first social sign-in on a phone.
+const facebook = async () => (await import('@capacitor-community/facebook-login')).FacebookLogin;
+
 async function currentToken(): Promise<string | undefined> {
-  const { accessToken } = await FacebookLogin.getCurrentAccessToken();
+  const { accessToken } = await (await facebook()).getCurrentAccessToken();
   return accessToken && !accessToken.isExpired ? accessToken.token : undefined;
 }
 
 export function createDeviceSocial(fetcher: typeof fetch = (...args) => fetch(...args)): BridgeSocial {
   return {
     async loginStatus() {
-      const { accessToken } = await FacebookLogin.getCurrentAccessToken();
+      const { accessToken } = await (await facebook()).getCurrentAccessToken();
       if (!accessToken || accessToken.isExpired) return { status: 'unknown', authResponse: null };
       return { status: 'connected', authResponse: { accessToken: accessToken.token, userID: accessToken.userId } };
     },
     async login(permissions) {
-      const { accessToken } = await FacebookLogin.login({ permissions });
+      const { accessToken } = await (await facebook()).login({ permissions });
       if (!accessToken) throw { ...CANCELLED };
       return { status: 'connected', authResponse: { accessToken: accessToken.token, userID: accessToken.userId } };
     },
@@ -67,7 +69,7 @@ export function createDeviceSocial(fetcher: typeof fetch = (...args) => fetch(..
       }
       return data;
     },
-    logout: () => FacebookLogin.logout(),
+    logout: async () => (await facebook()).logout(),
   };
 }
 
