@@ -45,6 +45,34 @@ function screenChunk(id: string, graph: ModuleGraph): string | null {
   return screenOwning(id, graph, known);
 }
 
+/**
+ * Whether the start page loads the module before its first screen: the entry, and whatever a
+ * module of the start imports statically. They stay one chunk; split by which lazy chunks
+ * (the device bridge, the screens) share them, they came as many small files.
+ */
+function inStart(id: string, graph: ModuleGraph, known: Map<string, boolean>): boolean {
+  const cached = known.get(id);
+  if (cached !== undefined) return cached;
+  // Settled as "no" while it is being looked at, so an import circle ends here.
+  known.set(id, false);
+  const info = graph.getModuleInfo(id);
+  const start = !!info && (info.isEntry || info.importers.some((importer) => inStart(importer, graph, known)));
+  known.set(id, start);
+  return start;
+}
+
+const startByGraph = new WeakMap<ModuleGraph, Map<string, boolean>>();
+
+// lodash-es's index imports every function it has: its functions go where their users are.
+const BARREL_PACKAGE = /[\\/]node_modules[\\/]lodash-es[\\/]/;
+
+function startChunk(id: string, graph: ModuleGraph): string | null {
+  if (BARREL_PACKAGE.test(id)) return null;
+  let known = startByGraph.get(graph);
+  if (!known) startByGraph.set(graph, (known = new Map()));
+  return inStart(id, graph, known) ? 'start' : null;
+}
+
 // Only the shell's own pictures are inlined into the start page; a screen's pictures are files
 // of the build, so each new icon does not weigh on start-up.
 const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]images[\\/]common[\\/]back\.svg$/;
@@ -71,6 +99,7 @@ export default defineConfig(({ mode }) => ({
         // uses. What it shares with the start page or other screens stays in the shared chunks.
         codeSplitting: {
           groups: [
+            { debugName: 'start', name: startChunk, includeDependenciesRecursively: false },
             {
               debugName: 'screens',
               name: screenChunk,

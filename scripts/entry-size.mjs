@@ -1,5 +1,5 @@
-// Prints the gzip size of the JS that draws the first screen (the start page's module and
-// every chunk it imports statically) and fails above the budget, or when a heavy library
+// Prints the gzip size of the JS that draws the first screen (the start page's modules and
+// every chunk they import statically) and fails above the budget, or when a heavy library
 // meant for a later screen has slipped into it.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,8 +10,8 @@ const LATER_LIBRARIES = /node_modules[\\/](cropperjs|signature_pad|exifr)[\\/]/;
 const dist = process.argv[2] ?? 'dist';
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entry = /<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-if (!entry) {
+const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/g)].map(([, src]) => src);
+if (entries.length === 0) {
   console.error(`entry-size: no module script in ${join(dist, 'index.html')}`);
   process.exit(1);
 }
@@ -19,7 +19,7 @@ if (!entry) {
 // Static imports only: `import(...)` is a lazy chunk and does not count.
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 const seen = new Set();
-const pending = [entry];
+const pending = [...entries];
 while (pending.length > 0) {
   const file = pending.pop();
   if (seen.has(file)) continue;
