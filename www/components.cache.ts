@@ -1,8 +1,8 @@
 /**
  * Pre-linking: once the device is ready, every configured component is loaded and linked, so
  * opening a screen only mounts it. The start screen goes first: its own build loads it, and
- * the others load in the background once it is drawn and the page is idle, so they never hold
- * it up.
+ * the others load in the background once it is drawn and the page is idle, one at a time, so
+ * they never hold it up.
  */
 import type { ComponentData, DebugFactory } from './types/services';
 
@@ -23,6 +23,8 @@ export interface PrelinkTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   /** Runs `fn` once the next frame has been drawn and the page is idle (at once when not given). */
   afterDrawn?(fn: () => void): void;
+  /** Runs `fn` in the page's next idle moment (at once when not given). */
+  idle?(fn: () => void): void;
 }
 
 /**
@@ -30,13 +32,20 @@ export interface PrelinkTimers {
  * the page waits for an idle moment.
  */
 export function afterDrawn(fn: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_WAIT }) : fn());
+  const idle = () => idleMoment(fn);
   setTimeout(() => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(idle, 0)) : idle()), 0);
+}
+
+/** The page's own idle moment, waited for at most `IDLE_WAIT`. */
+export function idleMoment(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT });
+  else setTimeout(fn, 0);
 }
 
 const defaultTimers: PrelinkTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   afterDrawn,
+  idle: idleMoment,
 };
 
 export async function prelinkComponents(
@@ -52,9 +61,15 @@ export async function prelinkComponents(
   await Promise.race([components.firstBuild, new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_VIEW_WAIT))]);
   if (timers.afterDrawn) await new Promise<void>((resolve) => timers.afterDrawn!(resolve));
   const start = Date.now();
-  // Started in key order; a screen that fails here fails again, with the same error, when it is
-  // asked for, and its load is tried again then.
-  const results = await Promise.allSettled(keys.map((key) => components.link(components.components[key], start)));
+  // One at a time in key order, each in an idle moment, so that what the first screen still
+  // loads and draws (its lists' replies, their rows) is not held up by many chunks at once. A
+  // screen that fails here fails again, with the same error, when it is asked for, and its load
+  // is tried again then.
+  const results: PromiseSettledResult<unknown>[] = [];
+  for (const key of keys) {
+    if (timers.idle) await new Promise<void>((resolve) => timers.idle!(resolve));
+    results.push(...(await Promise.allSettled([components.link(components.components[key], start)])));
+  }
   results.forEach((result, index) => {
     if (result.status === 'rejected') {
       const err: unknown = result.reason;

@@ -63,6 +63,32 @@ describe('prelinkComponents', () => {
     view.destroy();
   });
 
+  it('loads the background screens one at a time, each in an idle moment of its own', async () => {
+    const { registry, templates } = makeComponents(['signup', 'gigs', 'gig-detail']);
+    const order: string[] = [];
+    for (const key of ['signup', 'gigs', 'gig-detail']) {
+      templates[`components/${key}/${key}`] = () => {
+        order.push(key);
+        return Promise.resolve({ default: screen(key) });
+      };
+    }
+    const idle: (() => void)[] = [];
+    const done = prelinkComponents(registry, Promise.resolve(true), debugRecorder().debug, {
+      setTimeout: (fn) => fn(),
+      idle: (fn) => idle.push(fn),
+    });
+    for (const expected of [['signup'], ['signup', 'gigs'], ['signup', 'gigs', 'gig-detail']]) {
+      await flush();
+      // Nothing loads until the page is idle, and then only the next screen.
+      expect(order).toEqual(expected.slice(0, -1));
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      await flush();
+      expect(order).toEqual(expected);
+    }
+    await done;
+  });
+
   it('shares one load per screen between a view build and the background loads', async () => {
     const { registry, templates } = makeComponents(['gigs']);
     const load = vi.fn(loaded({ default: screen('gigs') }));
