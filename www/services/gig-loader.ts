@@ -11,6 +11,7 @@ export function createLazyGigService(deps: GigDeps): { service: GigService; load
   const load = loadOnce(() =>
     import('./gig').then((module) => {
       loadedService = module.createGigService(deps);
+      module.prepareZoneClocks();
     }),
   );
   const service: GigService = {

@@ -13,6 +13,9 @@ import { roundTwoDecimals, sameDay, toCityWallClock } from '../lib/time';
 import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/format';
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
+// The loader prepares the city clocks once the model is in.
+export { prepareZoneClocks } from '../lib/time';
+
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
 
 /** A shift after preparation: times are Date values on the city's wall clock. */
@@ -280,7 +283,8 @@ export class Gig {
 
   private collectBookedShifts(): GigShift[] {
     const booked = this.shifts.filter(isBookedExact);
-    if (this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
+    // The firm's rule is read only when it can matter: reading it builds the firm's record.
+    if (booked.length > 0 && this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
     return booked;
   }
 }
