@@ -253,12 +253,7 @@ export class CheckinController {
     if (!path) return;
     this.isUploadingImage = true;
     try {
-      const picture = await $busy.run(async () => {
-        const sent = await sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin');
-        // A reply without a readable picture is a failed upload all the same.
-        if (!sent) throw new Error('The reply holds no picture');
-        return sent;
-      });
+      const picture = await $busy.run(async () => sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin'));
       if (picture) model.checkinPicture = picture;
     } catch (failure) {
       await alertFailure($dialogs, failure, 'The picture could not be uploaded.', 'Error while uploading picture', 'Ok');

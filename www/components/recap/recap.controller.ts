@@ -128,7 +128,7 @@ export class RecapController {
         step.stage = 'upload';
         return sendPicture(this.services, blob, '/me/pictures/recaps');
       });
-      if (!uploaded || !this.model) return;
+      if (!uploaded || !this.model) return; // a second tap while busy
       const answers = this.model.answers;
       if (!Array.isArray(answers[question._id])) answers[question._id] = [];
       (answers[question._id] as Picture[]).push(uploaded);
