@@ -16,7 +16,7 @@ import { dayjs } from '../../lib/time';
 import { applyWindow, isValidDate, queryString, textClauses, type OrdersQuery } from './orders-query';
 import DateFiltersModal from '../date-filters-modal/date-filters-modal.vue';
 
-export type InternalGigsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation'>;
+export type InternalGigsServices = Pick<Services, '$firm' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation'>;
 
 export interface DateWindow {
   startDate: Date;
@@ -71,7 +71,7 @@ export class InternalGigsController {
   }
 
   get footer(): string {
-    return this.services.$config.instance;
+    return this.services.$firm.key;
   }
 
   /** The query with the window current now; `filters` empties, a searched text stays in force. */
