@@ -145,7 +145,7 @@ export function createServices(deps: AppDeps): Services {
     debug: $debug,
     alert,
   });
-  const $views = createViews({ navigation: $navigation, components: { get: (key, params) => $components.get(key, params) }, prompts: $prompts, clock, debug: $debug });
+  const $views = createViews({ navigation: $navigation, components: { get: (key, ...params) => $components.get(key, ...params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({
     rootScope,
     navigation: $navigation,

@@ -24,6 +24,7 @@ export interface GigShift {
   application?: Application;
   applications?: Shift['applications'];
   bookedApplications?: Shift['bookedApplications'];
+  recap?: string;
   [key: string]: unknown;
   startDate: Date;
   endDate: Date;

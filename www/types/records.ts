@@ -3,6 +3,7 @@
  * server's JSON keys. Any field may be absent or null; readers treat a missing part as empty.
  * Identifiers are text, instants are ISO 8601 text, money is dollars.
  */
+import type { ComponentKey } from './navigation';
 
 // ---- value sets ----
 
@@ -311,7 +312,8 @@ export interface RemoteConfig {
   mobileapp_play_store?: string;
   appstore_id?: string;
   google_play_id?: string;
-  homepage?: string;
+  /** The first screen's component key; a key the app lacks fails when its view is built. */
+  homepage?: ComponentKey;
   contractor_agreement_version?: string;
   contractor_agreement_link?: string;
   employment_agreement_link?: string;

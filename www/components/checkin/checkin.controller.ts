@@ -9,7 +9,7 @@ import { choosePicture, readPicture, sendPicture } from '../../lib/picture-uploa
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Application, Expense, Picture } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { PositionFix } from '../../services/bridge/types';
 import { expenseAmountText, finalTotal, runningTotal } from './worked-time';
 import { findCurrentShift } from '../../services/current-shift';
@@ -32,7 +32,7 @@ export type CheckinServices = Pick<
 
 /** What the screen reads of the `Gig` it is given. */
 export interface CheckinGig {
-  id: string;
+  id?: string;
   shifts: GigShift[];
   allowExpenses?: boolean;
   allowExpensesList?: Record<string, boolean>;
@@ -83,10 +83,10 @@ export class CheckinController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['checkin'],
     readonly services: CheckinServices,
   ) {
-    this.gig = $navigationParams.gig as CheckinGig;
+    this.gig = $navigationParams.gig;
   }
 
   $onInit(): void {
@@ -147,7 +147,7 @@ export class CheckinController {
   act(): Promise<void> | void {
     if (this.action === 'checkin') return this.checkin();
     if (this.action === 'checkout') return this.checkout();
-    if (this.action === 'recap') void this.services.root.pushView('recap', { shift: this.shift, gig: this.gig });
+    if (this.action === 'recap' && this.shift) void this.services.root.pushView('recap', { shift: this.shift, gig: this.gig });
   }
 
   startTimer(): void {
@@ -179,7 +179,7 @@ export class CheckinController {
       await $dialogs.alert(PHOTO_REQUIRED, 'Error', 'Ok');
       return;
     }
-    const body: Parameters<typeof resources.Gigs.checkin>[0] = { id: this.gig.id, shift: this.shift.id as string };
+    const body: Parameters<typeof resources.Gigs.checkin>[0] = { id: this.gig.id ?? '', shift: this.shift.id as string };
     if ('checkinPicture' in model) body.checkinPicture = model.checkinPicture;
     try {
       const sent = await $busy.run(async () => {
@@ -213,7 +213,7 @@ export class CheckinController {
           const stored = await $session.get(['lastLatitude', 'lastLongitude']);
           const coordinate = (value: unknown) => (typeof value === 'number' ? value : null);
           await resources.Gigs.checkout({
-            id: this.gig.id,
+            id: this.gig.id ?? '',
             shift: shift.id as string,
             latitude: coordinate(stored.lastLatitude),
             longitude: coordinate(stored.lastLongitude),
@@ -242,6 +242,7 @@ export class CheckinController {
   }
 
   openExpense(expense: Expense | 'new'): void {
+    if (!this.shift || !this.model) return;
     void this.services.root.pushView('expense', { shift: this.shift, gig: this.gig, application: this.model, expense });
   }
 

@@ -8,7 +8,7 @@ import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavail
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { GigDetailScreen } from '../../types/root';
 import he from 'he';
 import GeneralReasonModal from './general-reason-modal.vue';
@@ -65,14 +65,14 @@ export class GigDetailController implements GigDetailScreen {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['gig-detail'],
     readonly services: GigDetailServices,
   ) {}
 
   $onInit(): void {
     const given = this.$navigationParams.gig;
     // The very object of the opening list, so its row sees the changes made here.
-    this.model = given instanceof Gig ? given : new this.services.$gigService.Gig((given ?? { shifts: [] }) as Job);
+    this.model = given instanceof Gig ? given : new this.services.$gigService.Gig(given ?? { shifts: [] });
     const now = new Date();
     if (this.services.$config.instance === 'torvane') closePassedCheckins(this.model.shifts, now);
     this.currentShift = findCurrentShift(this.model, { now });

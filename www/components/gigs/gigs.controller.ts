@@ -8,7 +8,7 @@ import { dayjs } from '../../lib/time';
 import { needsCATaxInfo, type Gig } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { GigListScreen } from '../../types/root';
 import SortAttributesModal from './sort-attributes-modal.vue';
 import type { SortFilters } from './sort-attributes';
@@ -85,10 +85,10 @@ export class GigsController implements GigListScreen {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['gigs'],
     readonly services: GigsServices,
   ) {
-    const tab = $navigationParams.tab as GigsTab | undefined;
+    const tab = $navigationParams.tab;
     this.tab = tab && TABS.includes(tab) ? tab : 'notApplied';
   }
 

@@ -6,7 +6,7 @@ import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { Notification } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type NotificationsServices = Pick<
   Services,
@@ -32,7 +32,7 @@ export class NotificationsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['notifications'],
     readonly services: NotificationsServices,
   ) {}
 

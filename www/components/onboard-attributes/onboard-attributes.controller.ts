@@ -1,7 +1,7 @@
 import type { Scope } from '../../lib/scope';
 import { birthInstant, today } from '../../directives/profile-attributes/profile-attributes.controller';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { editableModel, finishOnboarding, isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardAttributesController {
@@ -19,7 +19,7 @@ export class OnboardAttributesController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-attributes'],
     readonly services: OnboardingServices,
   ) {
     this.model = editableModel($navigationParams, services);

@@ -3,7 +3,6 @@ import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
 
 export type OnboardingServices = Pick<Services, '$config' | '$session' | '$dialogs' | 'rootScope' | 'root'>;
@@ -24,8 +23,8 @@ export function storedMe(services: Pick<Services, '$session'>): User | undefined
 }
 
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */
-export function editableModel(params: NavigationParams, services: Pick<Services, '$session'>): User {
-  const given = params.model && typeof params.model === 'object' ? (params.model as User) : storedMe(services);
+export function editableModel(params: { model?: User | null }, services: Pick<Services, '$session'>): User {
+  const given = params.model && typeof params.model === 'object' ? params.model : storedMe(services);
   return given ? cloneDeep(toRaw(given)) : {};
 }
 

@@ -7,7 +7,7 @@ import { plainCopy } from '../../lib/copy';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
 export type PaymentsServices = Pick<Services, '$config' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
@@ -47,7 +47,7 @@ export class PaymentsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['payments'],
     readonly services: PaymentsServices,
   ) {
     this.user = (services.$session.cache.me ?? {}) as User;

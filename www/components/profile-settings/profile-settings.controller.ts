@@ -12,7 +12,7 @@ import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { EnvName } from '../../types/config';
 import type { User, UserInfo } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type ProfileSettingsServices = Pick<
   Services,
@@ -60,7 +60,7 @@ export class ProfileSettingsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['profile-settings'],
     readonly services: ProfileSettingsServices,
   ) {
     this.model = this.copyOfMe();

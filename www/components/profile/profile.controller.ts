@@ -6,7 +6,7 @@ import { toRaw } from 'vue';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { isCancelled, progressOf, uploadPicture } from '../../directives/profile-widgets';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
 
@@ -36,7 +36,7 @@ export class ProfileController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['profile'],
     readonly services: ProfileServices,
   ) {}
 
@@ -58,9 +58,9 @@ export class ProfileController {
     );
     this.skillsCount = 0;
     const tab = this.$navigationParams.tab;
-    if (typeof tab === 'string' && (TABS as readonly string[]).includes(tab)) {
+    if (tab && TABS.includes(tab)) {
       this.citiesCount = 0;
-      this.tab = tab as Tab;
+      this.tab = tab;
     } else {
       this.tab = 'photos';
     }

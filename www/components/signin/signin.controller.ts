@@ -5,7 +5,7 @@
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type SigninServices = Pick<Services, '$config' | '$session' | '$auth' | '$homepage' | 'root'>;
 
@@ -36,7 +36,7 @@ export class SigninController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['signin'],
     readonly services: SigninServices,
   ) {
     // Editing the configuration's own record lets a later sign-in or reset screen of this run

@@ -7,7 +7,7 @@ import type { Scope } from '../../lib/scope';
 import { isSafeLink } from '../../lib/links';
 import type { Services } from '../../types/app';
 import type { DiscoveredOptionId } from '../../types/config';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type SignupEmailServices = Pick<
   Services,
@@ -57,10 +57,10 @@ export class SignupEmailController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['signup-email'],
     readonly services: SignupEmailServices,
   ) {
-    const given = $navigationParams.model as SignupRecord | undefined;
+    const given = $navigationParams.model;
     this.model = given ?? { role: 'contractors' };
     this.model.info ??= {};
   }

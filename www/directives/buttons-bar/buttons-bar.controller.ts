@@ -7,7 +7,8 @@
 import { watch, type WatchStopHandle } from 'vue';
 import type { BarButton } from '../../types/config';
 import type { Role } from '../../types/records';
-import type { Logger, NavigationParams, SessionStore } from '../../types/services';
+import type { ComponentKey } from '../../types/navigation';
+import type { Logger, SessionStore } from '../../types/services';
 
 export const ROLE_POLL_MS = 500;
 export const ACCEPTED = 'accepted-seen';
@@ -18,8 +19,8 @@ export interface ButtonsBarDeps {
   /** The root values: unread count and the view operations. */
   root: {
     readonly unreadCount: number | string | null | undefined;
-    setView(key: string, params?: NavigationParams): Promise<void> | undefined;
-    pushView(key: string, params?: NavigationParams): Promise<void> | undefined;
+    setView(key: ComponentKey): Promise<void> | undefined;
+    pushView(key: ComponentKey): Promise<void> | undefined;
   };
   /** Configuration `buttons`, read at each use so a configuration merge applies. */
   buttons: () => Partial<Record<string, BarButton[]>> | undefined;
