@@ -18,6 +18,8 @@ export interface Fault {
   delayMs?: number;
   status?: number;
   body?: unknown;
+  /** Sends a text `body` as it stands under this type: an HTML error page, an empty or cut-off JSON body. */
+  contentType?: string;
   drop?: true;
   /** How many matching requests it still hits; unset for all. */
   times?: number;
@@ -53,13 +55,14 @@ const faultPath = (path: string) => (path === API_PREFIX || path.startsWith(`${A
 
 function parseFault(body: unknown): Fault {
   const rec = record(body);
-  const { method, path, delayMs, status, drop, times } = rec;
+  const { method, path, delayMs, status, drop, times, contentType } = rec;
   if (typeof path !== 'string' || !path.startsWith('/')) fail(400, 'path must start with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[a-z]+$/i.test(method))) fail(400, 'method must be an HTTP method');
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120_000))) fail(400, 'delayMs must be 0 to 120000');
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) fail(400, 'status must be 200 to 599');
   if (drop !== undefined && drop !== true) fail(400, 'drop must be true when given');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) fail(400, 'times must be a positive whole number');
+  if (contentType !== undefined && (typeof contentType !== 'string' || typeof rec.body !== 'string')) fail(400, 'contentType needs a text body');
   if (delayMs === undefined && status === undefined && !drop) fail(400, 'A fault needs delayMs, status or drop');
   return {
     path: faultPath(path),
@@ -67,6 +70,7 @@ function parseFault(body: unknown): Fault {
     ...(delayMs !== undefined ? { delayMs } : {}),
     ...(status !== undefined ? { status: status as number } : {}),
     ...('body' in rec ? { body: rec.body } : {}),
+    ...(contentType !== undefined ? { contentType: contentType as string } : {}),
     ...(drop ? { drop } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
   };
@@ -98,6 +102,7 @@ export function installTestControls(app: FastifyInstance, controls: Controls): v
     }
     if (fault.status !== undefined) {
       const body = 'body' in fault ? fault.body : { error: 'Injected fault', status: fault.status };
+      if (fault.contentType) reply.type(fault.contentType);
       return reply.code(fault.status).send(body);
     }
   });

@@ -8,6 +8,8 @@ import type { Picture, PictureKind, StoredUser } from '../types.ts';
 import { DEFAULT_PICTURE } from './session.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What one user's pictures and documents may hold in memory together. */
+export const MAX_USER_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 /** Pixel size from a PNG or JPEG header; 0 × 0 when the bytes are neither. */
 export function imageSize(data: Buffer): { width: number; height: number } {
@@ -35,8 +37,26 @@ function rawPicture(req: FastifyRequest): Buffer {
   return body;
 }
 
+/** The bytes a user's uploads hold (the renditions of a picture share one buffer). */
+function uploadedBytes(state: State, user: StoredUser): number {
+  let total = 0;
+  for (const stored of state.pictures.values()) {
+    if (stored.owner === user.id) total += state.assets.get(stored.picture.original.uri)?.data.length ?? 0;
+  }
+  const resume = (user.info?.resume as { uri?: string } | undefined)?.uri;
+  return total + (resume ? (state.assets.get(resume)?.data.length ?? 0) : 0);
+}
+
+/** Refuses an upload that would take the user past the bound; `replaced` bytes are freed by it. */
+function checkRoom(state: State, user: StoredUser, adding: number, replaced = 0): void {
+  if (uploadedBytes(state, user) - replaced + adding > MAX_USER_UPLOAD_BYTES) fail(413, 'Your uploads are full: remove some pictures or documents first');
+}
+
+const bytesOf = (state: State, uri: string | undefined) => (uri ? (state.assets.get(uri)?.data.length ?? 0) : 0);
+
 /** Stores the bytes under three renditions; the stand-in does not resize. */
-function storePicture(state: State, user: StoredUser, kind: PictureKind, data: Buffer): Picture {
+function storePicture(state: State, user: StoredUser, kind: PictureKind, data: Buffer, replaces?: Picture | null): Picture {
+  checkRoom(state, user, data.length, bytesOf(state, replaces?.original.uri));
   const id = newId();
   const { width, height } = imageSize(data);
   const uri = (size: string) => `pictures/${id}-${size}.png`;
@@ -66,6 +86,19 @@ function decodeFileName(raw: string | string[] | undefined): string | undefined 
 
 const displayName = (name: string) => [...name].map((ch) => (ch < ' ' || ch === '/' || ch === '\\' ? '_' : ch)).join('');
 
+/** The form's one file. A cut-off or malformed form is the sender's fault (400); the size limit keeps its 413. */
+async function multipartFile(req: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') fail(400, 'The form must hold the document under "file"');
+    return await part.toBuffer();
+  } catch (err) {
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
+    fail(400, 'The upload is malformed or incomplete');
+  }
+}
+
 const DOCUMENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
@@ -87,14 +120,14 @@ export const pictures: RouteModule = (routes) => {
   }
 
   routes.me('PUT', '/picture', ({ state, user, req }) => {
-    const picture = storePicture(state, user, 'headshot', rawPicture(req));
+    const picture = storePicture(state, user, 'headshot', rawPicture(req), user.picture);
     if (user.picture) dropPicture(state, user.picture.id);
     user.picture = picture;
     return picture;
   });
 
   routes.me('PUT', '/signature', ({ state, user, req }) => {
-    const picture = storePicture(state, user, 'signature', rawPicture(req));
+    const picture = storePicture(state, user, 'signature', rawPicture(req), user.signature);
     if (user.signature) dropPicture(state, user.signature.id);
     user.signature = picture;
     return picture;
@@ -124,14 +157,13 @@ export const pictures: RouteModule = (routes) => {
     if (typeof length !== 'string' || !/^\d+$/.test(length)) fail(400, 'x-file-length must be the file size in bytes');
     const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
     const contentType = DOCUMENT_TYPES[ext] ?? fail(400, 'You must upload a pdf, doc or docx file.');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') fail(400, 'The form must hold the document under "file"');
-    const data = await part.toBuffer();
+    const data = await multipartFile(req);
     if (data.length !== Number(length)) fail(400, 'x-file-length does not match the file size');
+    const previous = (user.info?.resume as { uri?: string } | undefined)?.uri;
+    checkRoom(state, user, data.length, bytesOf(state, previous));
     const id = newId();
     // The stored path is ours; the sent name is kept for display only.
     const uri = `docs/${id}.${ext}`;
-    const previous = (user.info?.resume as { uri?: string } | undefined)?.uri;
     if (previous) state.assets.delete(previous);
     state.assets.set(uri, { contentType, data });
     const resume = { id, name: displayName(name), uri, size: data.length, contentType, createdAt: state.now().toISOString() };

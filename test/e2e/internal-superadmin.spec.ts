@@ -54,6 +54,26 @@ test('a superadmin edits an order: every /me/ call goes to /sudo/, /teams and /p
   expect(all.filter((p) => p.startsWith('/api/me/'))).toEqual([]);
 });
 
+for (const [name, fault] of [
+  ['an empty 200', { status: 200, body: '', contentType: 'application/json' }],
+  ['a 502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+] as const) {
+  test(`an order save answered with ${name} is a failure, and the edit stays`, async ({ page, standIn }) => {
+    await openExpo(page);
+    const form = editor(page);
+    await form.locator('input[name="eventName"]').fill('Brightwater Summer Expo, renamed');
+    await standIn.fault({ method: 'PUT', path: '/sudo/orders/order-la-expo', ...fault });
+    await standIn.clearRequests();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error saving order');
+    await expect(dialog(page)).toContainText('Unable to save the order. Please try again.');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(form.locator('input[name="eventName"]')).toHaveValue('Brightwater Summer Expo, renamed');
+    // No reload replaced the edit with the stored order.
+    expect((await standIn.requests('/api/sudo/orders/order-la-expo')).map((r) => r.method)).toEqual(['PUT']);
+  });
+}
+
 test('a superadmin cancels a booking once under a double tap, and the shift loses it', async ({ page, standIn }) => {
   await openExpo(page);
   const today = editor(page).locator('fieldset.job-info').filter({ hasText: 'Booked Applications' }).locator('.shift-block').first();

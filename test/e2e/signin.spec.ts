@@ -1,4 +1,4 @@
-import { dialog, expect, PASSWORD, signIn, test, topBarSlot, transitionsDone, view, views } from './fixtures';
+import { dialog, expect, PASSWORD, signIn, test, topBarSlot, transitionsDone, view, views, type Fault } from './fixtures';
 
 const bar = (page: import('@playwright/test').Page) => page.locator('.buttons-bar');
 
@@ -84,4 +84,29 @@ test('two quick Enter presses send one sign-in', async ({ page, standIn }) => {
   await form.locator('input[name="password"]').press('Enter');
   await expect(view(page, 'gigs-view')).toBeVisible();
   expect((await standIn.requests('/api/signin')).length).toBe(1);
+});
+
+test.describe('a sign-in whose reply has no readable text', () => {
+  const faults: [string, Omit<Fault, 'path'>][] = [
+    ['a 502 with an HTML page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' }],
+    ['an empty 200', { status: 200, body: '', contentType: 'application/json' }],
+    ['cut-off JSON', { status: 200, body: '{"token":"abc","role":"contrac', contentType: 'application/json' }],
+    ['a dropped connection', { drop: true }],
+  ];
+  for (const [name, fault] of faults) {
+    test(`${name}: empty fields and the fallback message`, async ({ page, standIn }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Already have an account? Login' }).click();
+      const form = view(page, 'signin-view');
+      await transitionsDone(page);
+      await standIn.fault({ method: 'POST', path: '/signin', ...fault });
+      await form.locator('input[name="email"]').fill('accepted@example.com');
+      await form.locator('input[name="password"]').fill(PASSWORD);
+      await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText('Unable to sign in. Please try again.');
+      await expect(form.locator('input[name="email"]')).toHaveValue('');
+      await expect(form.locator('input[name="password"]')).toHaveValue('');
+      await expect(view(page, 'gigs-view')).toHaveCount(0);
+    });
+  }
 });

@@ -54,6 +54,24 @@ describe('picture uploads', () => {
     expect(res.json().error).toEqual(expect.any(String));
   });
 
+  it('bounds what one user keeps: past it an upload is refused with 413, others still upload, a removal makes room', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)]);
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await upload('POST', '/pictures', big);
+      expect(res.statusCode).toBe(201);
+      ids.push(res.json().id);
+    }
+    const refused = await upload('POST', '/pictures/checkin', big);
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().error).toMatch(/uploads are full/);
+    // Another user's room is their own.
+    const other = await signIn(app, 'pay-check@example.com');
+    expect((await upload('POST', '/pictures', big, 'image/png', other)).statusCode).toBe(201);
+    await call(app, 'DELETE', `/api/me/pictures/${ids[0]}`, { token });
+    expect((await upload('POST', '/pictures/checkin', big)).statusCode).toBe(201);
+  });
+
   it('needs a token like every /me path', async () => {
     expect((await upload('POST', '/pictures', PNG, 'image/png', '')).statusCode).toBe(401);
   });
@@ -115,6 +133,21 @@ describe('resume upload', () => {
     });
   }
 
+  /** The form of `multipart` with its last bytes (the rest of the file and the closing boundary) missing. */
+  function cutOff() {
+    const boundary = '----standin-test';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="cv.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      PDF.subarray(0, 100),
+    ]);
+    return app.inject({
+      method: 'PUT',
+      url: '/api/me/resume',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-auth-token': token, 'x-file-name': 'cv.pdf', 'x-file-length': String(PDF.length) },
+    });
+  }
+
   it('decodes a percent-encoded name, so a name outside Latin-1 uploads', async () => {
     const res = await multipart(encodeURIComponent('Résumé Łukasz 履歴書.pdf'), PDF);
     expect(res.statusCode).toBe(200);
@@ -142,6 +175,7 @@ describe('resume upload', () => {
     ['no x-file-name', () => multipart('cv.pdf', PDF, { 'x-file-name': '' }), 400, /x-file-name/],
     ['the file under another key', () => multipart('cv.pdf', PDF, {}, 'document'), 400, /"file"/],
     ['a JSON body', () => app.inject({ method: 'PUT', url: '/api/me/resume', payload: {}, headers: { 'x-auth-token': token } }), 415, /multipart/],
+    ['a form cut off inside the file', () => cutOff(), 400, /malformed or incomplete/],
   ])('refuses %s', async (_case, send, status, message) => {
     const res = await send();
     expect(res.statusCode).toBe(status);

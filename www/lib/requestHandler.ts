@@ -4,7 +4,7 @@
  */
 import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
 import type { SessionRecord, SessionStore } from '../types/services';
-import { HttpFailure, failureOf, joinUrl, toHttpFailure } from './http';
+import { HttpFailure, failureOf, isRecord, joinUrl, toHttpFailure } from './http';
 
 export interface RequestHandlerDeps {
   http: AxiosInstance;
@@ -20,7 +20,7 @@ export interface IdentifiedRecord {
 }
 
 export interface RequestHandler {
-  /** Fails unless the reply body is a list. */
+  /** Fails unless the reply body is a list; `getObject`, `getById` and `put` unless it is a record, the rest unless it is JSON. */
   get<T = unknown>(path: string, needAuth?: boolean): Promise<T[]>;
   getObject<T = unknown>(path: string, needAuth?: boolean): Promise<T>;
   getById<T = unknown>(path: string, id: string | number, needAuth?: boolean): Promise<T>;
@@ -37,16 +37,33 @@ export function rewritePath(path: string, auth: SessionRecord['auth']): string {
   return route.replace('/me/', '/sudo/') + query;
 }
 
+/** What a call's reply must be: anything else, such as an empty or cut-off body, is a failure. */
+type Expect = 'list' | 'record' | 'json';
+
+const READABLE: Record<Expect, (data: unknown) => boolean> = {
+  list: Array.isArray,
+  record: isRecord,
+  json: (data) => isRecord(data) || Array.isArray(data),
+};
+
+/** A route that skips ("//") or climbs ("." or "..") a segment, as a blank or hostile id makes it, names another resource. */
+export function isUnsafeRoute(path: string): boolean {
+  const route = path.split('?')[0];
+  return route.split('/').some((segment, i) => (segment === '' && i > 0) || /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 export function createRequestHandler(deps: RequestHandlerDeps): RequestHandler {
   const { http, apiBase, session } = deps;
 
   // The token and device headers are the client's interceptor's; nothing is added here.
-  async function send<T>(method: Method, path: string, data?: unknown): Promise<T> {
+  async function send<T>(method: Method, path: string, expect: Expect, data?: unknown): Promise<T> {
+    if (isUnsafeRoute(path)) throw new HttpFailure(0, {}, `Refused path ${path.split('?')[0]}`);
     const url = joinUrl(apiBase, rewritePath(path, session.cache.auth));
     const config: AxiosRequestConfig = { method, url };
     if (data !== undefined) config.data = data;
     try {
       const response = await http.request<T>(config);
+      if (!READABLE[expect](response.data)) throw failureOf(response);
       return response.data;
     } catch (err) {
       throw toHttpFailure(err);
@@ -60,36 +77,29 @@ export function createRequestHandler(deps: RequestHandlerDeps): RequestHandler {
   }
 
   return {
-    async get<T>(path: string) {
-      const url = joinUrl(apiBase, rewritePath(path, session.cache.auth));
-      try {
-        const response = await http.request<T[]>({ method: 'GET', url });
-        if (!Array.isArray(response.data)) throw failureOf(response);
-        return response.data;
-      } catch (err) {
-        throw toHttpFailure(err);
-      }
+    get<T>(path: string) {
+      return send<T[]>('GET', path, 'list');
     },
     getObject<T>(path: string) {
-      return send<T>('GET', path);
+      return send<T>('GET', path, 'record');
     },
     async getById<T>(path: string, id: string | number) {
       const target = withId(path, id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('GET', target);
+      return send<T>('GET', target, 'record');
     },
     post<T>(path: string, data: unknown) {
-      return send<T>('POST', path, data);
+      return send<T>('POST', path, 'json', data);
     },
     async put<T>(path: string, record: IdentifiedRecord) {
       const target = withId(path, record?.id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('PUT', target, record);
+      return send<T>('PUT', target, 'record', record);
     },
     async delete<T>(path: string, record: IdentifiedRecord) {
       const target = withId(path, record?.id);
       if (target instanceof HttpFailure) throw target;
-      return send<T>('DELETE', target);
+      return send<T>('DELETE', target, 'json');
     },
   };
 }

@@ -40,6 +40,13 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** "." and ".." are not ids: the URL would climb to another resource. */
+function isUnusableSegment(value: unknown): boolean {
+  if (isBlank(value)) return true;
+  const text = queryValue(value);
+  return text === '.' || text === '..';
+}
+
 function queryValue(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object') return JSON.stringify(value);
@@ -59,8 +66,8 @@ export class RestClient {
   constructor(private readonly deps: RestDeps) {}
 
   /**
-   * The address of one call. A path parameter without a value refuses the call (a missing
-   * segment would address another resource); a query-template parameter becomes empty text.
+   * The address of one call. A path parameter without a value, or "." or "..", refuses the call
+   * (the address would name another resource); a query-template parameter becomes empty text.
    */
   address(spec: OperationSpec<unknown>, input: Record<string, unknown>): string | HttpFailure {
     const hasBody = spec.method === 'POST' || spec.method === 'PUT';
@@ -79,7 +86,7 @@ export class RestClient {
     const path = pathTemplate
       .replace(PARAM, (_match, name: string) => {
         const value = valueOf(name);
-        if (isBlank(value)) {
+        if (isUnusableSegment(value)) {
           missing ??= name;
           return '';
         }

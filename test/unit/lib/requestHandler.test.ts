@@ -92,6 +92,50 @@ describe('requestHandler operations', () => {
     expect(seen).toHaveLength(0);
   });
 
+  // An empty, cut-off or HTML 2xx body must not pass for a saved record.
+  const unreadable: [string, FakeReply][] = [
+    ['an empty body', { raw: '' }],
+    ['cut-off JSON', { raw: '{"id":"o1","eventNa' }],
+    ['an HTML page', { raw: '<html><body>OK</body></html>' }],
+  ];
+  it.each<[string, (h: ReturnType<typeof setup>['handler']) => Promise<unknown>]>([
+    ['getObject', (h) => h.getObject('/me/orders/o1')],
+    ['put', (h) => h.put('/me/orders', { id: 'o1' })],
+    ['post', (h) => h.post('/me/orders/mobile', {})],
+    ['delete', (h) => h.delete('/me/orders', { id: 'o1' })],
+  ])('%s fails on a 2xx reply it cannot read', async (_name, call) => {
+    for (const [, reply] of unreadable) {
+      const { handler } = setup(undefined, reply);
+      await expect(call(handler)).rejects.toMatchObject({ status: 200, data: {} });
+    }
+  });
+
+  it('put and getObject fail on a list where a record is due; post takes either', async () => {
+    const { handler } = setup(undefined, { body: [{ id: 'o1' }] });
+    await expect(handler.put('/me/orders', { id: 'o1' })).rejects.toBeInstanceOf(HttpFailure);
+    await expect(handler.getObject('/me/orders/o1')).rejects.toBeInstanceOf(HttpFailure);
+    await expect(handler.post('/me/users/contractors/find', {})).resolves.toEqual([{ id: 'o1' }]);
+  });
+
+  it.each([
+    ['a ".." id', '/me/jobs/../shifts/../apply_contractors'],
+    ['a "." id', '/me/orders/./jobs'],
+    ['an encoded ".." id', '/me/orders/%2E%2e/jobs'],
+    ['an empty id', '/me/orders//jobs'],
+    ['an empty last id', '/me/payments/'],
+  ])('a path with %s is refused before sending', async (_name, path) => {
+    const { handler, seen } = setup(undefined, { body: [] });
+    await expect(handler.get(path)).rejects.toMatchObject({ status: 0 });
+    await expect(handler.post(path, {})).rejects.toMatchObject({ status: 0 });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('a dot inside an id or the query is no climb', async () => {
+    const { handler, seen } = setup(undefined, { body: [] });
+    await handler.get('/me/orders/o.1/jobs?where=../..');
+    expect(seen).toHaveLength(1);
+  });
+
   it('fails with the HttpFailure of a refusal', async () => {
     const { handler } = setup(undefined, { status: 422, body: { error: 'Shift is full' } });
     const failure = await handler.post('/me/orders', {}, true).catch((err: unknown) => err);

@@ -126,7 +126,7 @@ describe('REST resource operations', () => {
   });
 });
 
-describe('a call that lacks a path parameter', () => {
+describe('a call that lacks a usable path parameter', () => {
   it.each<[string, (r: Resources) => Promise<unknown>, string]>([
     ['Pictures.delete without id', (r) => r.Pictures.delete({} as { id: string }), ':id'],
     ['Pictures.delete with an empty id', (r) => r.Pictures.delete({ id: '' }), ':id'],
@@ -134,6 +134,9 @@ describe('a call that lacks a path parameter', () => {
     ['Expenses.del without the shift', (r) => r.Expenses.del({ job: 'j1', id: 'e1' } as { job: string; shift: string; id: string }), ':shift'],
     ['Users.acceptContractorAgreement before the server sent a version', (r) => r.Users.acceptContractorAgreement({ version: undefined as unknown as string }), ':version'],
     ['Cities.update of an entry without _id', (r) => r.Cities.update({ city: place, isEnabled: true }), ':id'],
+    // A server id of ".." or "." would make the browser climb: /me/jobs/../shifts/../apply is /me/apply.
+    ['Gigs.applyShift of a job and shift with the id ".."', (r) => r.Gigs.applyShift({ id: '..', shift: '..' }), ':jobId'],
+    ['Pictures.delete with the id "."', (r) => r.Pictures.delete({ id: '.' }), ':id'],
   ])('%s is refused before anything is sent', async (_name, call, param) => {
     const { R, seen } = setup();
     const failure = await call(R).catch((err: unknown) => err);

@@ -254,7 +254,12 @@ export class CheckinController {
     if (!path) return;
     this.isUploadingImage = true;
     try {
-      const picture = await $busy.run(async () => sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin'));
+      const picture = await $busy.run(async () => {
+        const sent = await sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin');
+        // A reply without a readable picture is a failed upload all the same.
+        if (!sent) throw new Error('The reply holds no picture');
+        return sent;
+      });
       if (picture) model.checkinPicture = picture;
     } catch (failure) {
       await $dialogs.alert(failureText(failure, 'The picture could not be uploaded.'), 'Error while uploading picture', 'Ok');

@@ -394,6 +394,11 @@ export class GigDetailController implements GigDetailScreen {
     }
   }
 
+  /** A link of the gig's texts: opened outside the app, if the link rule allows it. */
+  openLink(url: string): void {
+    void this.services.bridge.browsers.openSystem(url).catch(() => undefined);
+  }
+
   openMap(): void {
     const name = encodeURIComponent(this.model.order?.eventVenue?.name ?? '');
     const url = this.services.root.platform === 'android' ? `geo://0,0?q=${name}` : `https://maps.google.com/maps?daddr=${name}`;

@@ -80,7 +80,7 @@ export class InternalAddMorePeopleController {
       this.contractors = parseContractors(found, this.shift);
     } catch (failure) {
       if (mine !== this.searchNumber) return;
-      void $dialogs.alert(failureText(failure, ''), 'Error getting contractors', 'OK');
+      void $dialogs.alert(failureText(failure, 'Unable to find contractors. Please try again.'), 'Error getting contractors', 'OK');
     } finally {
       if (mine === this.searchNumber) {
         this.isLoading = false;
@@ -98,7 +98,7 @@ export class InternalAddMorePeopleController {
         return true;
       });
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, ''), 'Error booking contractor', 'OK');
+      void $dialogs.alert(failureText(failure, 'Unable to book the contractor. Please try again.'), 'Error booking contractor', 'OK');
       return;
     }
     if (!done) return;

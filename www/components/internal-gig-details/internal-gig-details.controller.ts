@@ -6,6 +6,7 @@
 import { watch } from 'vue';
 import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
+import { LoadState } from '../../lib/load-state';
 import { dayjs } from '../../lib/time';
 import { createStaffCalls, type Choice, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
@@ -17,10 +18,13 @@ import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob,
 export type InternalGigDetailsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'>;
 
 const FORM_TITLE = 'Please complete the form';
+const LOAD_FAILURE = "Couldn't load the order. Please try again.";
 
 export class InternalGigDetailsController {
   apiUri: string;
   isLoading = true;
+  /** What the form's load shows: its failure, with a retry, in place of an empty form. */
+  load = new LoadState();
   jobs: EditorJob[] = [];
   isCopy: boolean;
   copiedFrom: string | undefined;
@@ -71,6 +75,7 @@ export class InternalGigDetailsController {
     const load = ++this.loadNumber;
     const { $activityIndicator } = this.services;
     $activityIndicator.show();
+    this.load.start();
     const lists = Promise.all([
       this.getContractorTypes().catch(() => undefined),
       this.getManagers(),
@@ -80,8 +85,11 @@ export class InternalGigDetailsController {
     ]);
     try {
       await lists;
-    } catch {
-      if (load === this.loadNumber) $activityIndicator.hide();
+    } catch (failure) {
+      if (load === this.loadNumber) {
+        $activityIndicator.hide();
+        this.load.fail(failure, LOAD_FAILURE);
+      }
       return;
     }
     if (load !== this.loadNumber) return;
@@ -94,6 +102,7 @@ export class InternalGigDetailsController {
     this.jobs = [newJob()];
     $activityIndicator.hide();
     this.isLoading = false;
+    this.load.done();
   }
 
   async getContractorTypes(): Promise<void> {
@@ -143,8 +152,10 @@ export class InternalGigDetailsController {
       if (this.isCopy) delete order.id;
       order.eventVenue ??= {};
       this.order = order;
-    } catch {
+      this.load.done();
+    } catch (failure) {
       // The form stays without an order; Save stays disabled.
+      if (load === this.loadNumber) this.load.fail(failure, LOAD_FAILURE);
     } finally {
       if (load === this.loadNumber) this.isLoading = false;
     }
@@ -155,8 +166,9 @@ export class InternalGigDetailsController {
     try {
       const jobs = await this.calls.jobs(orderId);
       if (load === this.loadNumber) this.jobs = this.parseJobs(jobs);
-    } catch {
-      // The jobs shown stay.
+    } catch (failure) {
+      // The jobs shown stay, under the failure's text.
+      if (load === this.loadNumber) this.load.fail(failure, LOAD_FAILURE);
     } finally {
       if (load === this.loadNumber) this.services.$activityIndicator.hide();
     }
@@ -256,7 +268,7 @@ export class InternalGigDetailsController {
       try {
         await this.calls.updateOrder(order as Order & { id: string });
       } catch (failure) {
-        return this.alert(failureText(failure, ''), 'Error saving order');
+        return this.alert(failureText(failure, 'Unable to save the order. Please try again.'), 'Error saving order');
       }
       this.alert('Order saved successfully!', 'Order saved');
       void this.getOrder(id);
@@ -265,7 +277,7 @@ export class InternalGigDetailsController {
     try {
       await this.calls.createOrder({ order: newOrderBody(order), jobs: jobs.map(formatJob) });
     } catch (failure) {
-      return this.alert(failureText(failure, ''), 'Error creating order');
+      return this.alert(failureText(failure, 'Unable to create the order. Please try again.'), 'Error creating order');
     }
     this.alert('Order created successfully!', 'Order created');
     void this.services.root.pushView('internal-gigs');
@@ -275,7 +287,7 @@ export class InternalGigDetailsController {
     try {
       await this.services.$busy.run(() => this.calls.cancelBooking(String(job._id), String(shift._id), application._id), { spinner: false });
     } catch (failure) {
-      return this.alert(failureText(failure, ''), 'Error cancelling booking');
+      return this.alert(failureText(failure, 'Unable to cancel the booking. Please try again.'), 'Error cancelling booking');
     }
     // The guard answers undefined to a tap it ignored; `run` resolved, so reload either way is harmless.
     await this.init();

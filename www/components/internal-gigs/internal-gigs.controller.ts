@@ -3,6 +3,7 @@
  * searched by text and windowed by dates. Published on the view as `gigs`, so the app's refresh
  * and push handling reload it through `getGigs`.
  */
+import { LoadState } from '../../lib/load-state';
 import type { Scope } from '../../lib/scope';
 import { createStaffCalls, type OrderList, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
@@ -37,6 +38,8 @@ export class InternalGigsController {
   replament: OrderListItem[] | undefined = undefined;
   today: OrderListItem[] | undefined = undefined;
   $resolved: boolean | undefined = undefined;
+  /** The full load's state: "Loading data..." before the first answer, the failure with a retry. */
+  load = new LoadState();
   /** Grows at each status-bar tap; the view scrolls the lists to their top. */
   scrollToTopCount = 0;
   /** Which full load is current: a reply of an older one is dropped. */
@@ -96,6 +99,7 @@ export class InternalGigsController {
     const query = this.prepareQuery();
     const { $activityIndicator, $debug } = this.services;
     $activityIndicator.show();
+    this.load.start();
     const current = () => load === this.loadNumber;
     const one = (list: OrderList) =>
       this.execQuery(list, query).then((orders) => {
@@ -105,8 +109,10 @@ export class InternalGigsController {
       });
     try {
       await Promise.all(TABS.map(one));
-    } catch {
+      if (current()) this.load.done();
+    } catch (failure) {
       // A failed list keeps what it showed; the others still fill in when they arrive.
+      if (current()) this.load.fail(failure, "Couldn't load the orders. Please try again.");
     } finally {
       if (current()) {
         this.$resolved = true;

@@ -2,6 +2,7 @@
 import relativeTime from 'dayjs/plugin/relativeTime';
 import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
+import { LoadState } from '../../lib/load-state';
 import { dayjs } from '../../lib/time';
 import { createStaffCalls, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
@@ -19,6 +20,7 @@ export function getDateAge(date: string | undefined | null): string {
 
 export class InternalPaymentsController {
   list: InternalPayment[] | undefined = undefined;
+  load = new LoadState();
   loadNumber = 0;
   calls: StaffCalls;
 
@@ -42,11 +44,15 @@ export class InternalPaymentsController {
     const load = ++this.loadNumber;
     const { $activityIndicator } = this.services;
     $activityIndicator.show();
+    this.load.start();
     try {
       const list = await this.calls.payments();
-      if (load === this.loadNumber) this.list = list;
-    } catch {
-      // The rows shown stay.
+      if (load !== this.loadNumber) return;
+      this.list = list;
+      this.load.done();
+    } catch (failure) {
+      // The rows shown stay, under the failure's text.
+      if (load === this.loadNumber) this.load.fail(failure, "Couldn't load the payments. Please try again.");
     } finally {
       $activityIndicator.hide();
     }
@@ -58,7 +64,7 @@ export class InternalPaymentsController {
     try {
       result = await $busy.run(() => this.calls.pay(payment.id));
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, ''), 'Error paying contractor', 'Ok');
+      void $dialogs.alert(failureText(failure, 'Unable to pay the contractor. Please try again.'), 'Error paying contractor', 'Ok');
       return;
     }
     // A tap while a payment runs is ignored.

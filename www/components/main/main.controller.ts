@@ -111,11 +111,7 @@ export class MainController {
     if (onDevice) bridge.splash?.hide().catch(ignore);
     this.log('app ready');
 
-    const { $refresh } = this.services;
-    $refresh.refresh().catch((failure: unknown) => {
-      // A failure without a reply (status 0) was already handled inside the refresh.
-      if (statusOf(failure) !== 0) void $refresh.checkNetwork();
-    });
+    void this.services.$refresh.start();
   }
 
   protected installRootListeners(): void {
@@ -128,10 +124,13 @@ export class MainController {
     rootScope.$on('checkLocationStatus', () => $prompts.checkLocationStatus());
   }
 
-  /** Resume and return online: on a gigs list route home again, anywhere else keep the stack. */
+  /**
+   * Resume and return online: on a gigs list route home again, anywhere else keep the stack. With
+   * no screen yet (the first refresh failed) there is no stack to keep: route as a first refresh.
+   */
   onResume(): void {
     const name = String(this.services.$navigation.current.name ?? '');
-    this.services.$refresh.refresh(!name.includes('gigs')).catch((failure: unknown) => {
+    this.services.$refresh.refresh(name !== '' && !name.includes('gigs')).catch((failure: unknown) => {
       this.log('refresh after resume failed: %s', String(statusOf(failure) ?? messageOf(failure)));
     });
   }

@@ -4,6 +4,7 @@
  */
 import type { Scope } from '../../lib/scope';
 import { failureText } from '../../lib/failure';
+import { LoadState } from '../../lib/load-state';
 import type { Services } from '../../types/app';
 import type { Notification } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
@@ -27,6 +28,7 @@ export class NotificationsController {
   list: Notification[] = [];
   /** False until a load has answered, so the empty text does not flash before the first reply. */
   loaded = false;
+  load = new LoadState();
   /** Counts loads, so that a reply overtaken by a newer load is dropped. */
   loads = 0;
 
@@ -44,15 +46,18 @@ export class NotificationsController {
     const { resources, $activityIndicator, $push, root } = this.services;
     const load = ++this.loads;
     $activityIndicator.show();
+    this.load.start();
     try {
       const list = await resources.Notifications.query();
       if (load !== this.loads) return;
       this.list = Array.isArray(list) ? list : [];
       this.loaded = true;
+      this.load.done();
       root.unreadCount = 0;
       if (root.platform !== 'browser') $push.updateBadgeCount(0);
-    } catch {
+    } catch (failure) {
       // The list and the count stay as they were.
+      if (load === this.loads) this.load.fail(failure, "Couldn't load the notifications. Please try again.");
     } finally {
       $activityIndicator.hide();
     }

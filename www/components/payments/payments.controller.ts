@@ -4,6 +4,7 @@
  */
 import { upperFirst } from 'lodash-es';
 import { plainCopy } from '../../lib/copy';
+import { LoadState } from '../../lib/load-state';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
@@ -23,6 +24,8 @@ const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
 
 export const PAGE_SIZE = 10;
 
+const LOAD_FAILURE = "Couldn't load your payments. Please try again.";
+
 export class PaymentsController {
   user: User;
   /** What the widget edits: `me` changes only from the server's reply. */
@@ -39,6 +42,8 @@ export class PaymentsController {
   /** Set after a failed page: the next scroll asks for that page again. */
   pageFailed = false;
   $resolved = false;
+  /** The upcoming payments' load and the first page's: a failure shows with a retry. */
+  load = new LoadState();
   /** Changes whenever the widget must start again from a fresh copy. */
   formKey = 0;
   events!: PaymentInfoEvents;
@@ -60,7 +65,7 @@ export class PaymentsController {
     this.checkPendingData();
     this.scope.$on('viewWillAppear', () => {
       this.$resolved = false;
-      void this.getPayments();
+      this.retry();
     });
   }
 
@@ -77,7 +82,7 @@ export class PaymentsController {
   }
 
   get isEmpty(): boolean {
-    return this.$resolved && this.upcomingList.length === 0 && this.list.length === 0;
+    return this.$resolved && !this.load.failure && this.upcomingList.length === 0 && this.list.length === 0;
   }
 
   get showsLoadingText(): boolean {
@@ -163,14 +168,17 @@ export class PaymentsController {
     const { resources, $activityIndicator } = this.services;
     const request = ++this.upcomingRequest;
     $activityIndicator.show();
+    this.load.start();
     try {
       const entries = await resources.Payments.futureQuery();
       if (request !== this.upcomingRequest) return;
       this.$resolved = true;
+      this.load.done();
       for (const entry of entries) this.processApplicationGig(entry);
       this.upcomingList = latestFirst(entries);
-    } catch {
+    } catch (failure) {
       // The lists stay as they were.
+      if (request === this.upcomingRequest) this.load.fail(failure, LOAD_FAILURE);
     } finally {
       $activityIndicator.hide();
     }
@@ -185,11 +193,21 @@ export class PaymentsController {
       this.lastResultCount = page.length;
       for (const payment of page) this.processGig(payment);
       this.list.push(...latestFirst(page));
-    } catch {
+    } catch (failure) {
       this.pageFailed = true;
+      // With nothing on screen there is nothing to scroll: say so and offer the retry.
+      if (this.list.length === 0) this.load.fail(failure, LOAD_FAILURE);
     } finally {
       this.loadingMoreData = false;
     }
+  }
+
+  /** "Try again": the upcoming payments and, if it failed, the page of payments made. */
+  retry(): void {
+    void this.getPayments();
+    if (!this.pageFailed) return;
+    this.pageFailed = false;
+    void this.addMoreItems();
   }
 
   /** The user scrolled: a page that failed may be asked for again. */

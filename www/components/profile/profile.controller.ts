@@ -3,6 +3,7 @@
  * again on every appearance.
  */
 import { toRaw } from 'vue';
+import { LoadState } from '../../lib/load-state';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
@@ -32,6 +33,8 @@ export class ProfileController {
   preview = '';
   events = { done: () => undefined };
   attributeEvents = { done: () => void this.saved() };
+  /** The profile's load; while it has failed, only the tabs that load their own data are shown. */
+  load = new LoadState();
   private loads = 0;
 
   constructor(
@@ -45,17 +48,7 @@ export class ProfileController {
   }
 
   appear(): void {
-    const log = this.services.$debug('app:ProfileController');
-    const mine = ++this.loads;
-    this.services.resources.Users.get().then(
-      (user) => {
-        if (mine !== this.loads) return;
-        this.model = user;
-        this.loaded += 1;
-        if (!this.name) this.name = [user.firstName, user.lastName].filter(Boolean).join(' ');
-      },
-      () => log('profile load failed'),
-    );
+    this.loadProfile();
     this.skillsCount = 0;
     const tab = this.$navigationParams.tab;
     if (tab && TABS.includes(tab)) {
@@ -64,6 +57,25 @@ export class ProfileController {
     } else {
       this.tab = 'photos';
     }
+  }
+
+  loadProfile(): void {
+    const log = this.services.$debug('app:ProfileController');
+    const mine = ++this.loads;
+    this.load.start();
+    this.services.resources.Users.get().then(
+      (user) => {
+        if (mine !== this.loads) return;
+        this.model = user;
+        this.loaded += 1;
+        this.load.done();
+        if (!this.name) this.name = [user.firstName, user.lastName].filter(Boolean).join(' ');
+      },
+      (failure: unknown) => {
+        log('profile load failed');
+        if (mine === this.loads) this.load.fail(failure, "Couldn't load your profile. Please try again.");
+      },
+    );
   }
 
   get avatarUri(): string {

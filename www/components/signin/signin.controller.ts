@@ -12,18 +12,18 @@ export type SigninServices = Pick<Services, '$config' | '$session' | '$auth' | '
 /** The server's text for an unknown address or a wrong password. */
 export const WRONG_CREDENTIALS = 'Auth error, wrong credentials [email]';
 
-/**
- * The message line's text for a failed sign-in, or undefined to keep the previous one
- * (a failure without a body, such as no network).
- */
-export function signinFailureMessage(failure: unknown): string | undefined {
-  if (!failure || typeof failure !== 'object') return undefined;
+/** Said when the failure carries no text of its own (no reply, an HTML error page, an unreadable body). */
+export const SIGNIN_FALLBACK = 'Unable to sign in. Please try again.';
+
+/** The message line's text for a failed sign-in. */
+export function signinFailureMessage(failure: unknown): string {
+  if (!failure || typeof failure !== 'object') return SIGNIN_FALLBACK;
   const { data, message } = failure as { data?: { error?: unknown }; message?: unknown };
   const error = data && typeof data === 'object' ? data.error : undefined;
   if (error === WRONG_CREDENTIALS) return 'Email or password are incorrect';
   if (typeof error === 'string' && error !== '') return error;
   if (typeof message === 'string' && message !== '') return message;
-  return undefined;
+  return SIGNIN_FALLBACK;
 }
 
 export class SigninController {
@@ -75,7 +75,7 @@ export class SigninController {
       this.model.email = '';
       this.model.password = '';
       this.form.$setPristine();
-      this.message = signinFailureMessage(failure) ?? this.message;
+      this.message = signinFailureMessage(failure);
       return;
     } finally {
       this.running = false;

@@ -18,14 +18,17 @@ function deviceGroup(): BridgeDevice {
   };
 }
 
-const none = () => undefined;
-
-/** The network events come only on a device; a browser only answers whether it is online. */
+/** The page's own online and offline events, so a page started offline comes back with the network. */
 function networkGroup(win: Window): BridgeNetwork {
+  const on = (name: 'online' | 'offline') => (fn: () => void) => {
+    const handler = () => fn();
+    win.addEventListener(name, handler);
+    return () => win.removeEventListener(name, handler);
+  };
   return {
     isOnline: async () => win.navigator.onLine,
-    onOnline: () => none,
-    onOffline: () => none,
+    onOnline: on('online'),
+    onOffline: on('offline'),
   };
 }
 

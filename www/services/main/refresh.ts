@@ -3,6 +3,7 @@
  * date, routes the user home, and recovers from no reply (retry, connection dialog) and 401.
  */
 import { debounce } from 'lodash-es';
+import { reactive } from 'vue';
 import type { Clock } from '../../lib/clock';
 import type { Resources } from '../../resources';
 import type { AppConfig } from '../../types/config';
@@ -20,6 +21,9 @@ import type { Prompts } from './prompts';
 import type { PushHandler } from './push-handler';
 
 export const REFRESH_RETRY_DELAY = 1000;
+/** The first refresh after a server error: 1 s, 2 s, 4 s ... between tries, never more than 30 s. */
+export const START_RETRY_FIRST = 1000;
+export const START_RETRY_MAX = 30_000;
 export const UPDATE_REQUIRED_DELAY = 2000;
 
 export const NO_CONNECTION_MESSAGE =
@@ -53,6 +57,15 @@ export interface RefreshDeps {
 export interface RefreshCycle {
   /** Brings the app up to date with the server; `resume` keeps the stack. */
   refresh(resume?: boolean): Promise<void>;
+  /**
+   * The first refresh of the page. A server error tries again with a growing pause and, from the
+   * second failure on, `startup.unreachable` is set until a try succeeds.
+   */
+  start(): Promise<void>;
+  /** The start page's view of the first refresh. */
+  readonly startup: { unreachable: boolean };
+  /** Tries the first refresh again at once instead of after the pause. */
+  tryNow(): Promise<void>;
   goToDefaultRoute(): Promise<void> | undefined;
   reviewStatusChanged(profile: User): Promise<void> | undefined;
   /** Offline: the connection dialog. Resolves with true in a browser, the continuation's result when online. */
@@ -75,6 +88,10 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
   // A failed refresh's retry is waiting: at most one at a time.
   let retryPending = false;
   let connectionDialogOpen = false;
+  const startup = reactive({ unreachable: false });
+  let startFailures = 0;
+  // Only the latest try's timer may start the next one, so "Try now" does not add a second loop.
+  let startTry = 0;
 
   /** An unreadable network state counts as offline: the connection dialog then offers the next try. */
   async function isOnline(): Promise<boolean> {
@@ -124,6 +141,28 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
     deps.pushHandler.refreshNotifications();
     deps.prompts.checkLocationStatus();
     await cycle.reviewStatusChanged(me);
+  }
+
+  async function start(): Promise<void> {
+    const mine = ++startTry;
+    try {
+      await cycle.refresh();
+      startFailures = 0;
+      startup.unreachable = false;
+    } catch (failure) {
+      failed('first refresh')(failure);
+      // Only a server's error reply is tried again here: no reply at all (status 0) is tried
+      // again inside the refresh, and an error of the app's own would only fail again.
+      const status = statusOf(failure);
+      if (typeof status !== 'number' || status === 0) return;
+      startFailures += 1;
+      if (startFailures >= 2) startup.unreachable = true;
+      const pause = Math.min(START_RETRY_FIRST * 2 ** (startFailures - 1), START_RETRY_MAX);
+      deps.clock.setTimeout(() => {
+        if (mine === startTry) void start();
+      }, pause);
+      void cycle.checkNetwork();
+    }
   }
 
   /**
@@ -189,6 +228,9 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
   // Methods are called through the record, so a test's spy on one step sees every call.
   const cycle: RefreshCycle = {
     refresh,
+    start,
+    startup,
+    tryNow: start,
 
     goToDefaultRoute() {
       if (!session.isSignedIn()) return root.setView('signup');

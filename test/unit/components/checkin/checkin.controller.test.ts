@@ -266,6 +266,21 @@ describe('CheckinController: photo proof, expenses, recap', () => {
     expect($dialogs.alert).toHaveBeenCalledWith('Picture too large', 'Error while uploading picture', 'Ok');
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['cut-off JSON', '{"id":"p9","medium":{"ur'],
+    ['no body at all', undefined],
+  ])('a 200 with %s is reported as a failed upload', async (_name, data) => {
+    const app = application({ isCheckinPhotoRequired: true });
+    const { ctrl, pictures, $dialogs } = setUp(gigWith(app));
+    // What an unreadable reply parses to: not a Picture, whatever the type says.
+    pictures.upload.mockResolvedValueOnce({ status: 200, data: data as never });
+    await ctrl.selectPicture();
+    expect(app.checkinPicture).toBeUndefined();
+    expect(ctrl.isUploadingImage).toBe(false);
+    expect($dialogs.alert).toHaveBeenCalledWith('The picture could not be uploaded.', 'Error while uploading picture', 'Ok');
+  });
+
   it('a cancelled camera changes nothing and shows nothing', async () => {
     const app = application({ isCheckinPhotoRequired: true });
     const { ctrl, pictures, $dialogs } = setUp(gigWith(app));

@@ -226,6 +226,14 @@ describe('device, network and root events', () => {
     expect(refresh).toHaveBeenCalledExactlyOnceWith(resumeFlag);
   });
 
+  it('online with no screen yet (the first refresh failed) refreshes as a first refresh, routing home', async () => {
+    const { services, bridge } = await start({}, (s) => void vi.spyOn(s.$refresh, 'start').mockResolvedValue());
+    expect(services.$navigation.current.name).toBeUndefined();
+    const refresh = vi.spyOn(services.$refresh, 'refresh').mockResolvedValue();
+    bridge.fire.online();
+    expect(refresh).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
   it('offline runs the network check', async () => {
     const { bridge, services } = await start();
     const checkNetwork = vi.spyOn(services.$refresh, 'checkNetwork');

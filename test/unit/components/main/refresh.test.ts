@@ -254,3 +254,48 @@ describe('onUpdateRequired', () => {
     expect(bridge.browsers.calls).toEqual([{ kind: 'system', url: page }]);
   });
 });
+
+describe('first refresh after a server error', () => {
+  it('tries again after 1 s, 2 s, 4 s ... up to 30 s, says so from the second failure, and goes on at the first success', async () => {
+    const { server, services, refresh } = await startMain({ auth: signedIn(), routes: { 'GET /me/profile': { status: 500, body: {} } } });
+    const profiles = () => server.lines().filter((l) => l.startsWith('GET /me/profile')).length;
+    expect([profiles(), refresh.startup.unreachable]).toEqual([1, false]);
+    // startMain has let 600 ms pass.
+    await settle(400);
+    expect([profiles(), refresh.startup.unreachable]).toEqual([2, true]);
+    for (const [pause, count] of [[2000, 3], [4000, 4], [8000, 5], [16000, 6], [30000, 7], [30000, 8]]) {
+      await settle(pause - 1);
+      expect(profiles()).toBe(count - 1);
+      await settle(1);
+      expect(profiles()).toBe(count);
+    }
+    expect(services.$navigation.current.path).toBeUndefined();
+
+    server.routes['GET /me/profile'] = { body: contractor() };
+    await refresh.tryNow();
+    await settle(600);
+    expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual(['/gigs', false]);
+    // The waiting try was replaced by "Try now": no loop is left behind.
+    const after = profiles();
+    await settle(60_000);
+    expect(profiles()).toBe(after);
+  });
+
+  it('an error of the app itself is not tried again', async () => {
+    const { server, refresh } = await startMain();
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    const before = configs();
+    vi.spyOn(refresh, 'goToDefaultRoute').mockRejectedValueOnce(new Error('view failed'));
+    await refresh.tryNow();
+    await settle(60_000);
+    expect([configs() - before, refresh.startup.unreachable]).toEqual([1, false]);
+  });
+
+  it('signed out: one 502 on GET /config, then the sign-up screen a second later', async () => {
+    const { server, services, refresh } = await startMain({ routes: { 'GET /config': { status: 502, raw: '<html>Bad gateway</html>' } } });
+    expect(services.$navigation.current.path).toBeUndefined();
+    server.routes['GET /config'] = { body: {} };
+    await settle(1000);
+    expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual(['/signup', false]);
+  });
+});

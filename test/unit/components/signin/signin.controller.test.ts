@@ -66,8 +66,11 @@ describe('SigninController', () => {
     ['wrong credentials', new HttpFailure(401, { error: 'Auth error, wrong credentials [email]' }), 'Email or password are incorrect'],
     ['another server text', new HttpFailure(403, { error: 'Your account is locked' }), 'Your account is locked'],
     ['a refused role', new Error('This app is designed for contractors'), 'This app is designed for contractors'],
-    ['no reply at all', new HttpFailure(0, {}, 'Network Error'), 'Earlier failure'],
-    ['a reply without an error text', new HttpFailure(500, {}), 'Earlier failure'],
+    // Without a text of the failure's own the line still says that the sign-in failed.
+    ['no reply at all', new HttpFailure(0, {}, 'Network Error'), 'Unable to sign in. Please try again.'],
+    ['a reply without an error text', new HttpFailure(500, {}), 'Unable to sign in. Please try again.'],
+    ['an HTML error page', new HttpFailure(502, {}, 'Bad Gateway'), 'Unable to sign in. Please try again.'],
+    ['an unreadable 200', new HttpFailure(200, {}, 'OK'), 'Unable to sign in. Please try again.'],
   ])('on %s empties both fields, shows no error style and sets the message line', async (_case, failure, message) => {
     const { ctrl, services, signin } = setUp();
     ctrl.message = 'Earlier failure';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { InternalGigDetailsController, type InternalGigDetailsServices } from '../../../../www/components/internal-gig-details/internal-gig-details.controller';
 import { BLANK } from '../../../../www/directives/order-picker/picker';
+import { HttpFailure } from '../../../../www/lib/http';
 import { deferred, fakeServices, flush, refusal, type Reply } from './fixture';
 
 const CUSTOMERS = [
@@ -163,6 +164,18 @@ describe('order editor: saving', () => {
     const posts = sent.filter((s) => s.method === 'POST');
     expect(posts).toHaveLength(2);
     expect(posts[1].body).toEqual(posts[0].body);
+  });
+
+  // A reply without a readable `error` (an HTML 502, an unreadable 200) still says what failed.
+  it.each<[string, () => Promise<{ ctrl: InternalGigDetailsController; services: ReturnType<typeof setUp>['services'] }>, string, string]>([
+    ['save', () => opened({ orderId: 'o1' }, { 'PUT /me/orders/o1': new HttpFailure(502, {}, 'Bad Gateway') }), 'Unable to save the order. Please try again.', 'Error saving order'],
+    ['create', () => filledNew({ 'POST /me/orders/mobile': new HttpFailure(200, {}, 'OK') }), 'Unable to create the order. Please try again.', 'Error creating order'],
+  ])('a failed %s without a server text shows the fallback and keeps the form', async (_name, open, message, title) => {
+    const { ctrl, services } = await open();
+    ctrl.order!.eventName = 'Renamed';
+    await ctrl.save();
+    expect(services.$dialogs.alert).toHaveBeenCalledWith(message, title, 'OK');
+    expect(ctrl.order!.eventName).toBe('Renamed');
   });
 
   it('a copy is created with isCopy naming the source and nothing of the source’s identity', async () => {
