@@ -11,7 +11,6 @@ import { Scope } from '../../www/lib/scope';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../www/services/bridge/fake';
 import type { Services } from '../../www/types/app';
 import type { AppConfig } from '../../www/types/config';
-import type { NavigationParams } from '../../www/types/services';
 
 /** A fake for any member: a whole function, or the part of a record the test uses. */
 export type Fakes = { [K in keyof Services]?: Services[K] extends (...args: never[]) => unknown ? Services[K] | Mock : Partial<Services[K]> };
@@ -47,16 +46,20 @@ export function testServices(options: TestServicesOptions = {}): { services: Ser
   return { services, bridge };
 }
 
-type ControllerClass<C, S> = new (scope: Scope, params: NavigationParams, services: S) => C;
+type ControllerClass<C, P, S> = new (scope: Scope, params: P, services: S) => C;
 
-/** A controller as the registry builds it: a view scope, its params, the services, wrapped in `reactive`, then `$onInit`. */
-export function buildController<C extends { $onInit?(): void }, S>(
-  Controller: ControllerClass<C, S>,
-  options: TestServicesOptions & { params?: NavigationParams } = {},
+/**
+ * A controller as the registry builds it: a view scope, its params (its key's `ScreenParams`
+ * entry; an empty record when left out, as the registry gives), the services, wrapped in
+ * `reactive`, then `$onInit`.
+ */
+export function buildController<C extends { $onInit?(): void }, P extends object, S>(
+  Controller: ControllerClass<C, P, S>,
+  options: TestServicesOptions & { params?: P } = {},
 ) {
   const { services, bridge } = testServices(options);
   const scope = new Scope();
-  const ctrl = reactive(new Controller(scope, options.params ?? {}, services as unknown as S)) as C;
+  const ctrl = reactive(new Controller(scope, options.params ?? ({} as P), services as unknown as S)) as C;
   ctrl.$onInit?.();
   return { ctrl, scope, services, bridge };
 }

@@ -1,5 +1,4 @@
-import type { RemoteConfig, Role } from './records';
-import type { ComponentKey } from './navigation';
+import type { ComponentKey, RemoteConfig, Role } from './records';
 import type { ComponentData } from './services';
 
 export type EnvName = 'local' | 'dev' | 'stag' | 'prod';

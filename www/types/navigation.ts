@@ -2,26 +2,71 @@
  * Each screen's navigation parameters by component key (the keys of configuration `components`).
  * `setView`, `pushView` and `$components.get` take the key's own parameters, and each controller
  * receives `ScreenParams[key]`, so a screen and the screens that open it agree on one type.
- * The shapes are imported as types from the screens that read them.
+ * The shapes live here, not in the screens, so no screen module is imported below the screens.
  */
-import type { CheckinGig } from '../components/checkin/checkin.controller';
-import type { GigsTab } from '../components/gigs/gigs.controller';
 import type { EditorJob, EditorShift } from '../components/internal-gig-details/order-form';
-import type { Tab as ProfileTab } from '../components/profile/profile.controller';
-import type { RecapGig } from '../components/recap/recap.controller';
-import type { SignupRecord } from '../components/signup-email/signup-email.controller';
 import type { OrderList } from '../resources/staff';
 import type { Gig, GigShift } from '../services/gig';
-import type { Application, Expense, Job, User } from './records';
+import type { DiscoveredOptionId } from './config';
+import type { Application, ComponentKey, Expense, Job, User } from './records';
+
+export type { ComponentKey };
 
 /** No parameters. */
 type None = Record<never, never>;
+
 /** The onboarding steps and the review status take the profile being filled in (the stored `me`, which may be null). */
 interface ProfileModel {
   model?: User | null;
 }
 
-export interface ScreenParams {
+export type GigsTab = 'notApplied' | 'applied' | 'booked';
+export type ProfileTab = 'photos' | 'roles' | 'cities' | 'attributes' | 'extras';
+
+/** The sign-up form's record, prefilled from a social profile. */
+export interface SignupRecord {
+  role: 'contractors';
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  password?: string;
+  info?: { phone?: string; zip?: string; discoveredAppInfo?: { source: string }; [key: string]: unknown };
+  discoveredApp?: DiscoveredOptionId | '';
+  facebook?: { accessToken?: string; [key: string]: unknown };
+  confirmEmailSuccessUri?: string;
+  confirmEmailErrorUri?: string;
+  latitude?: unknown;
+  longitude?: unknown;
+  [key: string]: unknown;
+}
+
+/** What the check-in reads of the `Gig` it is given (and the expense screen hands back). */
+export interface CheckinGig {
+  id?: string;
+  shifts: GigShift[];
+  allowExpenses?: boolean;
+  allowExpensesList?: Record<string, boolean>;
+  recap?: string;
+}
+
+/** What the recap reads of the gig: its id and its recap template. */
+export interface RecapGig {
+  id?: string;
+  recap?: string;
+}
+
+/** What the recap reads of the shift: its id and its own recap template. */
+export interface RecapShift {
+  id?: string;
+  recap?: string;
+}
+
+/** What the expense screen reads of the shift: its id. */
+export interface ExpenseShift {
+  id?: string;
+}
+
+interface Params {
   signup: None;
   'signup-email': { model?: SignupRecord };
   signin: None;
@@ -47,12 +92,13 @@ export interface ScreenParams {
   profile: { tab?: ProfileTab };
   checkin: { gig: CheckinGig };
   /** `expense` is the one to edit; 'new' or none opens an empty form. */
-  expense: { gig: CheckinGig; shift: GigShift; application: Application; expense?: Expense | 'new' };
-  recap: { gig: RecapGig; shift: GigShift };
+  expense: { gig: CheckinGig; shift: ExpenseShift; application: Application; expense?: Expense | 'new' };
+  recap: { gig: RecapGig; shift: RecapShift };
   'profile-settings': None;
 }
 
-export type ComponentKey = keyof ScreenParams;
+/** Every key of `ComponentKey` must have its entry in `Params` (the type-check says which lacks one). */
+export type ScreenParams = { [K in ComponentKey]: Params[K] };
 
 /** The parameters argument of key `K`: optional when the screen needs none of them. */
 export type ParamsArg<K extends keyof M, M = ScreenParams> = K extends keyof M ? (None extends M[K] ? [params?: M[K]] : [params: M[K]]) : never;

@@ -3,9 +3,36 @@
  * server's JSON keys. Any field may be absent or null; readers treat a missing part as empty.
  * Identifiers are text, instants are ISO 8601 text, money is dollars.
  */
-import type { ComponentKey } from './navigation';
 
 // ---- value sets ----
+
+/** The screens of configuration `components`, by key; the server's `homepage` names one too. */
+export type ComponentKey =
+  | 'signup'
+  | 'signup-email'
+  | 'signin'
+  | 'reset-password'
+  | 'onboard-extras'
+  | 'onboard-headshot'
+  | 'onboard-bodyshots'
+  | 'onboard-skills'
+  | 'onboard-cities'
+  | 'onboard-attributes'
+  | 'onboard-status'
+  | 'federal-tax'
+  | 'internal-gigs'
+  | 'gigs'
+  | 'gig-detail'
+  | 'internal-gig-details'
+  | 'internal-add-more-people'
+  | 'notifications'
+  | 'payments'
+  | 'internal-payments'
+  | 'profile'
+  | 'checkin'
+  | 'expense'
+  | 'recap'
+  | 'profile-settings';
 
 export type Role = 'contractors' | 'managers' | 'superadmins';
 /** Roles the internal screens meet on other users. */

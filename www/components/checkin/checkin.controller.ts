@@ -9,7 +9,7 @@ import { choosePicture, readPicture, sendPicture } from '../../lib/picture-uploa
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Application, Expense, Picture } from '../../types/records';
-import type { ScreenParams } from '../../types/navigation';
+import type { CheckinGig, ScreenParams } from '../../types/navigation';
 import type { PositionFix } from '../../services/bridge/types';
 import { expenseAmountText, finalTotal, runningTotal } from './worked-time';
 import { findCurrentShift } from '../../services/current-shift';
@@ -29,15 +29,6 @@ export type CheckinServices = Pick<
   | '$file'
   | '$cameraUpload'
 >;
-
-/** What the screen reads of the `Gig` it is given. */
-export interface CheckinGig {
-  id?: string;
-  shifts: GigShift[];
-  allowExpenses?: boolean;
-  allowExpensesList?: Record<string, boolean>;
-  recap?: string;
-}
 
 export const TIMER_MS = 10000;
 /** A cached fix up to 10 minutes old will do. */

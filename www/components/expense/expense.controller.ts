@@ -9,9 +9,7 @@ import { choosePicture, readPicture, sendPicture } from '../../lib/picture-uploa
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Application, Expense, Picture } from '../../types/records';
-import type { GigShift } from '../../services/gig';
-import type { ScreenParams } from '../../types/navigation';
-import type { CheckinGig } from '../checkin/checkin.controller';
+import type { CheckinGig, ExpenseShift, ScreenParams } from '../../types/navigation';
 
 export type ExpenseServices = Pick<
   Services,
@@ -42,7 +40,7 @@ const amountOf = (value: unknown): number | null => {
 export class ExpenseController {
   /** The check-in's gig: the screen reads its id and the expense types it pays, and hands it back. */
   readonly job: CheckinGig;
-  readonly shift: GigShift;
+  readonly shift: ExpenseShift;
   readonly application: Application;
   /** The stored record being edited, or undefined for a new one. */
   source: Expense | undefined;

@@ -8,12 +8,11 @@ import { dayjs } from '../../lib/time';
 import { needsCATaxInfo, type Gig } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
-import type { ScreenParams } from '../../types/navigation';
+import type { GigsTab, ScreenParams } from '../../types/navigation';
 import type { GigListScreen } from '../../types/root';
 import SortAttributesModal from './sort-attributes-modal.vue';
 import type { SortFilters } from './sort-attributes';
 
-export type GigsTab = 'notApplied' | 'applied' | 'booked';
 type ListName = 'available' | 'applied' | 'booked' | 'exceptions';
 
 export type GigsServices = Pick<

@@ -7,7 +7,7 @@ import { LoadState } from '../../lib/load-state';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
-import type { ScreenParams } from '../../types/navigation';
+import type { ProfileTab, ScreenParams } from '../../types/navigation';
 import { isCancelled, progressOf, uploadPicture } from '../../directives/profile-widgets';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
 
@@ -16,8 +16,8 @@ export type ProfileServices = Pick<
   'resources' | '$session' | '$dialogs' | '$activityIndicator' | '$getImage' | '$file' | '$cameraUpload' | '$debug' | 'root'
 >;
 
-export const TABS = ['photos', 'roles', 'cities', 'attributes', 'extras'] as const;
-export type Tab = (typeof TABS)[number];
+export const TABS: readonly ProfileTab[] = ['photos', 'roles', 'cities', 'attributes', 'extras'];
+export type Tab = ProfileTab;
 
 export class ProfileController {
   model: User = {};

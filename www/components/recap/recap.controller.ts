@@ -11,8 +11,7 @@ import { choosePicture, readPicture, sendPicture } from '../../lib/picture-uploa
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Picture, Recap, RecapAnswer, RecapQuestion } from '../../types/records';
-import type { GigShift } from '../../services/gig';
-import type { ScreenParams } from '../../types/navigation';
+import type { RecapGig, RecapShift, ScreenParams } from '../../types/navigation';
 
 export type RecapServices = Pick<
   Services,
@@ -30,12 +29,6 @@ export type RecapServices = Pick<
   | '$cameraUpload'
 >;
 
-/** What the screen reads of the gig: its id and its recap template. */
-export interface RecapGig {
-  id?: string;
-  recap?: string;
-}
-
 /** The pictures of every picture question together. */
 export function countPictures(template: Pick<Recap, 'questions'>, answers: RecapAnswer['answers']): number {
   return template.questions
@@ -48,7 +41,7 @@ const isFileError = (failure: unknown): failure is { code: unknown } =>
 
 export class RecapController {
   readonly gig: RecapGig;
-  readonly shift: GigShift;
+  readonly shift: RecapShift;
   readonly recapId: string | undefined;
   template: Recap | undefined;
   model: RecapAnswer | undefined;

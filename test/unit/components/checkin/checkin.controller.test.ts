@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { CheckinController, PHOTO_REQUIRED, type CheckinGig, type CheckinServices } from '../../../../www/components/checkin/checkin.controller';
+import { CheckinController, PHOTO_REQUIRED, type CheckinServices } from '../../../../www/components/checkin/checkin.controller';
+import type { CheckinGig } from '../../../../www/types/navigation';
 import { MemoryStore, createFakeBridge } from '../../../../www/services/bridge/fake';
 import { createSession } from '../../../../www/services/session';
 import type { GigShift } from '../../../../www/services/gig';

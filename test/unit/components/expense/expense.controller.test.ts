@@ -4,7 +4,7 @@ import { ExpenseController, expenseTypes, type ExpenseServices } from '../../../
 import type { Application, Expense } from '../../../../www/types/records';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, flush, picture, refusal, scopes } from '../shift-fixture';
 
-const GIG = { id: 'job-1', allowExpensesList: { mileage: true, tolls: false, parking: true } };
+const GIG = { id: 'job-1', shifts: [], allowExpensesList: { mileage: true, tolls: false, parking: true } };
 const SHIFT = { id: 'shift-1', startDate: '', endDate: '' };
 
 function setUp(expense: Expense | 'new', application: Application = { status: 'booked-confirmed', expenses: expense === 'new' ? [] : [expense] }) {

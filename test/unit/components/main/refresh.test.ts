@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION_MESSAGE } from '../../../../www/services/main/refresh';
 import { CITIES_ALERT_TITLE } from '../../../../www/services/main/prompts';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import type { ComponentKey } from '../../../../www/types/navigation';
 import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
 
 isolateEachTest();
@@ -120,6 +121,7 @@ describe('refresh when signed in', () => {
 
   it('a resume on the gig detail keeps the stack but empties the gig cache and reloads the list under it', async () => {
     const { services, bridge } = await startMain({ auth: signedIn() });
+    // @ts-expect-error -- opened without its gig, the detail shows an empty one
     await services.root.pushView('gig-detail');
     await settle(600);
     const getGigs = vi.fn();
@@ -134,7 +136,7 @@ describe('refresh when signed in', () => {
 });
 
 describe('failures', () => {
-  it.each([
+  it.each<[string, ComponentKey, boolean]>([
     ['the signin screen', 'signin', false],
     ['the signup-email screen', 'signup-email', false],
     ['any other screen', 'profile', true],
