@@ -18,6 +18,7 @@ import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { AppConfig } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
+import { realClock } from '../../../www/lib/clock';
 
 export interface Seen {
   method: string;
@@ -116,6 +117,7 @@ export function harness(options: HarnessOptions = {}) {
   });
   const rootScope = new Scope();
   const services = {
+    clock: realClock,
     $config,
     $session,
     $dialogs,

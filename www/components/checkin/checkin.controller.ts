@@ -28,6 +28,7 @@ export type CheckinServices = Pick<
   | '$getImage'
   | '$file'
   | '$cameraUpload'
+  | 'clock'
 >;
 
 export const TIMER_MS = 10000;
@@ -82,7 +83,7 @@ export class CheckinController {
 
   $onInit(): void {
     // Opened only for a gig with a booked current shift; without one the screen stays empty.
-    this.shift = this.gig ? findCurrentShift(this.gig) : undefined;
+    this.shift = this.gig ? findCurrentShift(this.gig, { now: new Date(this.services.clock.now()) }) : undefined;
     this.model = this.shift?.application;
     this.scope.$on('$destroy', () => this.clearTimer());
     this.services.rootScope.$broadcast('checkLocationStatus');
@@ -144,7 +145,7 @@ export class CheckinController {
   startTimer(): void {
     this.clearTimer();
     const tick = () => {
-      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, Date.now());
+      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, this.services.clock.now());
     };
     tick();
     this.timer = setInterval(tick, TIMER_MS);
@@ -187,7 +188,7 @@ export class CheckinController {
       await $dialogs.alert(failureText(failure, 'The check-in could not be sent.'), 'Error while checking in', 'Ok');
       return;
     }
-    model.checkin = new Date().toISOString();
+    model.checkin = new Date(this.services.clock.now()).toISOString();
     this.startTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked in', 'Success', 'Ok');
@@ -219,8 +220,9 @@ export class CheckinController {
       return;
     }
     // torvane pays no time past the shift's end: a late check-out counts at the end.
-    const late = $config.instance === 'torvane' && shift.endDate.getTime() < Date.now();
-    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date()).toISOString();
+    const now = this.services.clock.now();
+    const late = $config.instance === 'torvane' && shift.endDate.getTime() < now;
+    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date(now)).toISOString();
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked out', 'Success', 'Ok');

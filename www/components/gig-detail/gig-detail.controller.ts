@@ -29,6 +29,7 @@ export type GigDetailServices = Pick<
   | 'root'
   | 'bridge'
   | 'gigsCache'
+  | 'clock'
 >;
 
 export interface PendingChange {
@@ -73,7 +74,7 @@ export class GigDetailController implements GigDetailScreen {
     const given = this.$navigationParams.gig;
     // The very object of the opening list, so its row sees the changes made here.
     this.model = given instanceof Gig ? given : new this.services.$gigService.Gig(given ?? { shifts: [] });
-    const now = new Date();
+    const now = new Date(this.services.clock.now());
     if (this.services.$config.instance === 'torvane') closePassedCheckins(this.model.shifts, now);
     this.currentShift = findCurrentShift(this.model, { now });
     this.lastUnavailableShift = lastUnavailableShift(this.model, { now });
@@ -93,7 +94,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   isShifPast(shift: GigShift): boolean {
-    return shift.startDate.getTime() < Date.now();
+    return shift.startDate.getTime() < this.services.clock.now();
   }
 
   isBooked(shift: GigShift): boolean {
@@ -234,7 +235,7 @@ export class GigDetailController implements GigDetailScreen {
   shouldShowActionButton(): boolean {
     const application = this.currentShift?.application;
     if (application?.status !== 'booked-confirmed') return false;
-    return Boolean(application.checkin) || isCheckinWindowOpen(this.currentShift!);
+    return Boolean(application.checkin) || isCheckinWindowOpen(this.currentShift!, new Date(this.services.clock.now()));
   }
 
   getStatusText(): string {

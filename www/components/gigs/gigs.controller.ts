@@ -17,7 +17,7 @@ type ListName = 'available' | 'applied' | 'booked' | 'exceptions';
 
 export type GigsServices = Pick<
   Services,
-  '$config' | '$session' | '$navigation' | '$activityIndicator' | '$dialogs' | '$debug' | 'resources' | '$gigService' | 'root' | 'bridge'
+  '$config' | '$session' | '$navigation' | '$activityIndicator' | '$dialogs' | '$debug' | 'resources' | '$gigService' | 'root' | 'bridge' | 'clock'
 >;
 
 export const CA_WARNING =
@@ -145,7 +145,7 @@ export class GigsController implements GigListScreen {
       available,
       this.loadList('applied', (gigs) => (this.applied = gigs)),
       this.loadList('booked', (gigs) => (this.booked = gigs), (jobs) => {
-        const now = new Date();
+        const now = new Date(this.services.clock.now());
         const today = jobs.filter((job) => isTodaysBooking(job, now));
         this.today = this.wrap(today);
         if (this.today.length > 0) this.tab = 'booked';

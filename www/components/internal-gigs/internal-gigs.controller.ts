@@ -13,7 +13,7 @@ import { dayjs } from '../../lib/time';
 import { applyWindow, isValidDate, queryString, textClauses, type OrdersQuery } from './orders-query';
 import DateFiltersModal from '../date-filters-modal/date-filters-modal.vue';
 
-export type InternalGigsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation'>;
+export type InternalGigsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation' | 'clock'>;
 
 export interface DateWindow {
   startDate: Date;
@@ -54,8 +54,9 @@ export class InternalGigsController {
   ) {
     const tab = $navigationParams.tab;
     this.tab = tab && TABS.includes(tab) ? tab : 'future';
-    this.startDate = dayjs().startOf('day').toDate();
-    this.endDate = dayjs().add(15, 'day').endOf('day').toDate();
+    const now = services.clock.now();
+    this.startDate = dayjs(now).startOf('day').toDate();
+    this.endDate = dayjs(now).add(15, 'day').endOf('day').toDate();
     this.calls = createStaffCalls(services.requestHandler);
   }
 

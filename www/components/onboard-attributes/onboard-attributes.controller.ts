@@ -26,7 +26,7 @@ export class OnboardAttributesController {
     const attributes = (this.model.attributes ??= {});
     if (attributes.visibleTattoos === undefined || attributes.visibleTattoos === null) attributes.visibleTattoos = false;
     // Today on the device's calendar, the one the field's latest date is read on.
-    if (!attributes.birth) attributes.birth = birthInstant(today());
+    if (!attributes.birth) attributes.birth = birthInstant(today(services.clock.now()));
     this.totalSteps = totalSteps(String(services.$config.instance));
     this.currentStep = isTorvane(services) ? 4 : 5;
   }

@@ -5,7 +5,7 @@ import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
 
-export type OnboardingServices = Pick<Services, '$config' | '$session' | '$dialogs' | 'rootScope' | 'root'>;
+export type OnboardingServices = Pick<Services, '$config' | '$session' | '$dialogs' | 'rootScope' | 'root' | 'clock'>;
 
 /** `torvane` has no contractor-types and no extras step. */
 export function totalSteps(instance: string): number {

@@ -30,7 +30,7 @@ export function cellCity(gig: Gig): string {
  * The line of a booked-confirmed gig, from its current shift (without the finished-shift step).
  * Here a missing check-in or check-out counts as not done.
  */
-export function getBookedConfirmedStatusText(gig: Gig, now: Date = new Date()): string {
+export function getBookedConfirmedStatusText(gig: Gig, now: Date): string {
   const shift = findCurrentShift(gig, { now, forCell: true });
   const application = shift?.application;
   if (!shift || !application || application.status !== 'booked-confirmed') return '';

@@ -11,7 +11,7 @@ import type { AttributeOptions } from '../../types/config';
 import type { Place, PlaceSearchRow, User, UserAttributes, UserInfo } from '../../types/records';
 import type { WidgetEvents } from '../profile-widgets';
 
-export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors'>;
+export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors' | 'clock'>;
 
 export const BIO_CUT = 240;
 export const BIO_MAX = 1500;
@@ -38,8 +38,8 @@ export function birthInstant(day: string): string {
 }
 
 /** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
+export function today(now: number): string {
+  return dayjs(now).format('YYYY-MM-DD');
 }
 
 /** Whole years from the birth date to `today`, both calendar dates. */
@@ -94,7 +94,7 @@ export class ProfileAttributesController {
       this.selectedCity = ' ';
     }
     this.birthText = birthDateText(this.attributes.birth);
-    this.maxDate = today();
+    this.maxDate = today(services.clock.now());
     this.options = cloneDeep(services.$config.attributes);
   }
 
@@ -157,7 +157,7 @@ export class ProfileAttributesController {
   async submit(): Promise<void> {
     const { $dialogs, $busy, resources } = this.services;
     if (!this.form.$valid) return this.services.$alertFormErrors(this.form, { lowerCase: true });
-    if (yearsSince(this.birthText, today()) <= 1) {
+    if (yearsSince(this.birthText, today(this.services.clock.now())) <= 1) {
       return $dialogs.alert('Birth date is invalid', 'Please set your birth date.', 'Ok');
     }
     let pick: Place | PlaceSearchRow | undefined;

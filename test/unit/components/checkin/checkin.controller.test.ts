@@ -8,6 +8,7 @@ import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
+import { realClock } from '../../../../www/lib/clock';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
@@ -44,6 +45,7 @@ function setUp(gig: CheckinGig, options: { config?: Partial<AppConfig>; onDevice
     resources: { Gigs, Pictures },
     rootScope,
     root,
+    clock: realClock,
     ...pictures,
   } as unknown as CheckinServices;
   const ctrl = reactive(new CheckinController(scope, { gig }, services)) as CheckinController;

@@ -7,6 +7,7 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
+import { realClock } from '../../../../www/lib/clock';
 
 const gigsCache = new ResponseCache();
 
@@ -76,6 +77,7 @@ describe('ReplacementRequestController', () => {
       resources: { Gigs: { replacementNeeded } },
       $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
       gigsCache,
+      clock: realClock,
     } as never;
     return { gig, replacement: new ReplacementRequestController(gig, services), replacementNeeded, alert };
   }

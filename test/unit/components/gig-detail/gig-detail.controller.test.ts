@@ -15,6 +15,7 @@ import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createGigService } from '../../../../www/services/gig';
 import type { AppConfig, Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
+import { realClock } from '../../../../www/lib/clock';
 
 const gigsCache = new ResponseCache();
 
@@ -95,6 +96,7 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
     root: { pushView: vi.fn(async () => undefined), platform },
     bridge,
     gigsCache,
+    clock: realClock,
   } as unknown as GigDetailServices;
   const { Gig } = services.$gigService;
   const gig = new Gig(structuredClone(source));

@@ -7,6 +7,7 @@ import { Scope } from '../../../../www/lib/scope';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { AppConfig } from '../../../../www/types/config';
 import type { Job, Shift } from '../../../../www/types/records';
+import { realClock } from '../../../../www/lib/clock';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -55,6 +56,7 @@ function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: strin
     resources: { Gigs: lists, Users: { setPosition } },
     $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
     root: { pushView: vi.fn(async () => undefined) },
+    clock: realClock,
     bridge: {
       browsers: { openSystem: vi.fn(async () => undefined) },
       statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => taps.splice(taps.indexOf(fn), 1)) },

@@ -12,6 +12,7 @@ import type { RequestHandler } from '../../../../www/lib/requestHandler';
 import { Scope } from '../../../../www/lib/scope';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import type { AppConfig } from '../../../../www/types/config';
+import { realClock } from '../../../../www/lib/clock';
 
 export type Reply = unknown | ((body: unknown, path: string) => unknown);
 
@@ -67,6 +68,7 @@ export function fakeServices(routes: Record<string, Reply>, config: Partial<AppC
     open: vi.fn(),
   };
   const services = {
+    clock: realClock,
     $config: reactive({ ...structuredClone(configSets.local), ...config }) as AppConfig,
     requestHandler: handler,
     $activityIndicator,
