@@ -115,12 +115,12 @@ export class PaymentsController {
   }
 
   rowsOf(entry: { job?: Job | null }): WageCalcRow[] {
-    return (entry.job?.wageCalcRows as WageCalcRow[] | undefined) ?? [];
+    return entry.job?.wageCalcRows ?? [];
   }
 
   dateOf(entry: { job?: Job | null }): { day?: string; month?: string; year?: string } {
     const job = entry.job;
-    return { day: job?.startDay as string | undefined, month: job?.startMonth as string | undefined, year: job?.startYear as string | undefined };
+    return { day: job?.startDay, month: job?.startMonth, year: job?.startYear };
   }
 
   checkPendingData(): void {

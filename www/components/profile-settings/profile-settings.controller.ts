@@ -82,8 +82,7 @@ export class ProfileSettingsController {
   }
 
   private valueOf(name: FieldName): unknown {
-    const owner: Record<string, unknown> = FIELDS[name].info ? this.model.info : this.model;
-    return owner[name];
+    return Reflect.get(FIELDS[name].info ? this.model.info : this.model, name);
   }
 
   /** A sending action runs: "Update Changes" waits for it. */
@@ -118,8 +117,7 @@ export class ProfileSettingsController {
     const body = cloneDeep(toRaw(this.model));
     for (const name of Object.keys(FIELDS) as FieldName[]) {
       if (this.form.fields[name].$valid) continue;
-      if (FIELDS[name].info) delete (body.info as Record<string, unknown>)[name];
-      else delete (body as Record<string, unknown>)[name];
+      Reflect.deleteProperty(FIELDS[name].info ? body.info : body, name);
     }
     return body;
   }

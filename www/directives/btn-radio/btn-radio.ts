@@ -7,10 +7,13 @@ import { isEqual } from 'lodash-es';
 import { shallowRef, watchEffect, type Directive, type ShallowRef } from 'vue';
 
 export interface BtnRadioBinding {
-  model: Record<string | number, unknown>;
+  /** Any record: the directive reads and writes the one field `key` names. */
+  model: object;
   key: string | number;
   value: unknown;
 }
+
+const fields = (model: object) => model as Record<string | number, unknown>;
 
 interface Radio {
   binding: ShallowRef<BtnRadioBinding>;
@@ -20,7 +23,7 @@ interface Radio {
 
 const radios = new WeakMap<HTMLElement, Radio>();
 
-const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual(model[key], value);
+const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual(fields(model)[key], value);
 
 export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
   mounted(el, { value }) {
@@ -28,7 +31,7 @@ export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
     const mark = () => el.classList.toggle('active', isActive(binding.value));
     const tap = () => {
       const current = binding.value;
-      if (!isActive(current)) current.model[current.key] = current.value;
+      if (!isActive(current)) fields(current.model)[current.key] = current.value;
     };
     const watcher = watchEffect(mark, { flush: 'sync' });
     el.addEventListener('click', tap);
