@@ -12,6 +12,7 @@ export interface Choice {
   _id?: string;
   name?: string;
   info?: { company?: { id?: string; name?: string } };
+  /** Open: the picker holds the server's whole record and sends it back as it came. */
   [key: string]: unknown;
 }
 
@@ -21,6 +22,7 @@ export interface Contractor {
   firstName?: string;
   lastName?: string;
   email?: string;
+  /** Open: the booking sends the search's whole record back. */
   [key: string]: unknown;
 }
 

@@ -25,7 +25,6 @@ export interface GigShift {
   applications?: Shift['applications'];
   bookedApplications?: Shift['bookedApplications'];
   recap?: string;
-  [key: string]: unknown;
   startDate: Date;
   endDate: Date;
   /** The instants before the last preparation (the server's after the first one). */
@@ -81,7 +80,6 @@ export interface Gig {
   allowExpenses?: boolean;
   recap?: string;
   numberOfStaff?: number;
-  [key: string]: unknown;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging

@@ -30,13 +30,14 @@ export interface SignupRecord {
   lastName?: string;
   email?: string;
   password?: string;
-  info?: { phone?: string; zip?: string; discoveredAppInfo?: { source: string }; [key: string]: unknown };
+  info?: { phone?: string; zip?: string; discoveredAppInfo?: { source: string } };
   discoveredApp?: DiscoveredOptionId | '';
-  facebook?: { accessToken?: string; [key: string]: unknown };
+  facebook?: { accessToken?: string };
   confirmEmailSuccessUri?: string;
   confirmEmailErrorUri?: string;
   latitude?: unknown;
   longitude?: unknown;
+  /** Open: sent as the sign-up body, which takes the form's fields as they are. */
   [key: string]: unknown;
 }
 

@@ -282,7 +282,7 @@ export interface Notification {
   id: string;
   type: NotificationType;
   /** `job` holds the concerned job's `id` (as text, or a record with `id`). */
-  payload?: { job?: string | { id: string }; [key: string]: unknown };
+  payload?: { job?: string | { id: string } };
   preview?: string;
   createdAt?: string;
   readAt?: string | null;
@@ -303,6 +303,7 @@ export interface PushPayload {
     badge?: number | string;
     type?: NotificationType;
     foreground?: boolean;
+    /** Open: the push service passes on whatever data the server sent with the message. */
     [key: string]: unknown;
   };
 }

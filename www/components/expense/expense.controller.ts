@@ -22,7 +22,6 @@ export interface ExpenseDraft {
   name: string | null;
   amount: number | null;
   picture: Picture | null;
-  [key: string]: unknown;
 }
 
 /** The keys the job pays (value exactly true), in the record's order. */

@@ -6,7 +6,7 @@ import { toRaw } from 'vue';
 import { omit, pick } from 'lodash-es';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
-import type { BookedApplication, ContractorType, Job, Order, Place } from '../../types/records';
+import type { BookedApplication, ContractorType, Job, Order, Place, Shift } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type Picked, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 
 const DAY_MS = 86_400_000;
@@ -25,7 +25,7 @@ export interface EditorShift {
   status?: string;
   quantity?: number;
   bookedApplications?: EditorBooking[];
-  [key: string]: unknown;
+  applications?: Shift['applications'];
 }
 
 /** A job as the editor holds it. */
@@ -44,7 +44,11 @@ export interface EditorJob {
   numberOfStaff?: number;
   maxDistanceAllowed?: number;
   filters?: unknown[];
-  [key: string]: unknown;
+  trainingMaterials?: Job['trainingMaterials'];
+  /** Emptied on a copy: the source's applicants are not the copy's. */
+  applicants?: unknown[];
+  gender?: string;
+  hasUnpaidBreak?: boolean;
 }
 
 export function newJob(): EditorJob {

@@ -28,7 +28,7 @@ export function signinFailureMessage(failure: unknown): string {
 
 export class SigninController {
   /** The record being edited: configuration `default_signin` itself when the server sent one. */
-  model: { email?: string; password?: string; [key: string]: unknown };
+  model: { email?: string; password?: string };
   running = false;
   /** The last failure's text; empty until a sign-in fails. */
   message = '';
