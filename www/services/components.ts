@@ -154,8 +154,8 @@ export class Components<S extends object = object, M extends object = ScreenPara
     let app: App;
     let controller: object;
     try {
-      // The key's controller is named by a configuration text, so its parameters type is `M[key]`
-      // by the configuration's word, not by the compiler's.
+      // The configuration names a key's controller by text, so the compiler cannot match its
+      // parameters here; the registry's type test holds each controller to its key's entry.
       controller = reactive(new link.controller(scope, (params ?? {}) as never, this.services));
       if (link.alias) scope.values[link.alias] = controller;
       (controller as { $onInit?: () => unknown }).$onInit?.();
