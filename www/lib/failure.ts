@@ -1,3 +1,5 @@
+import type { DialogService } from '../types/services';
+
 /** The text a failed server call shows: the reply's `error`, or the caller's fallback; never "undefined". */
 export function failureText(failure: unknown, fallback: string): string {
   if (failure && typeof failure === 'object' && 'data' in failure) {
@@ -8,4 +10,14 @@ export function failureText(failure: unknown, fallback: string): string {
     }
   }
   return fallback;
+}
+
+/** A failed call in an alert: the reply's `error` (or `fallback`) under the action's title. */
+export function alertFailure(
+  dialogs: Pick<DialogService, 'alert'>,
+  failure: unknown,
+  fallback: string,
+  ...label: [title?: string, buttonName?: string]
+): Promise<void> {
+  return dialogs.alert(failureText(failure, fallback), ...label);
 }

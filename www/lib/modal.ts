@@ -8,6 +8,18 @@ export interface ModalContext<T = unknown> {
 
 export const modalKey: InjectionKey<ModalContext> = Symbol('modal');
 
+/** How a modal window ended: closed with a value, or dismissed. */
+export type DialogOutcome<T> = { closed: true; value: T } | { closed: false };
+
+/** Waits for a modal window's result; a dismissal is an outcome, not a failure. */
+export async function dialogResult<T>(modal: { result: Promise<T> } | Promise<T>): Promise<DialogOutcome<T>> {
+  try {
+    return { closed: true, value: await ('result' in modal ? modal.result : modal) };
+  } catch {
+    return { closed: false };
+  }
+}
+
 /** Inside a component opened by `open` of the dialog service. */
 export function useModal<T = unknown>(): ModalContext<T> {
   const modal = inject(modalKey);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { failureText } from '../../../www/lib/failure';
+import { describe, expect, it, vi } from 'vitest';
+import { alertFailure, failureText } from '../../../www/lib/failure';
 
 describe('failureText', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('failureText', () => {
     ['not a failure at all', undefined, 'Fallback'],
   ])('%s', (_case, failure, expected) => {
     expect(failureText(failure, 'Fallback')).toBe(expected);
+  });
+});
+
+describe('alertFailure', () => {
+  it.each([
+    ['the reply error under the title', { data: { error: 'Shift is full' } }, ['Error', 'Ok'], ['Shift is full', 'Error', 'Ok']],
+    ['the fallback when the reply has none', { status: 0 }, ['Error'], ['Fallback', 'Error']],
+    ['no title, as the dialog shows it', undefined, [], ['Fallback']],
+  ] as const)('%s', async (_case, failure, label, args) => {
+    const alert = vi.fn(async () => undefined);
+    await alertFailure({ alert }, failure, 'Fallback', ...label);
+    expect(alert.mock.calls).toEqual([args]);
   });
 });

@@ -4,7 +4,7 @@
  * and opens the recap once the shift is done.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
@@ -185,7 +185,7 @@ export class CheckinController {
       });
       if (!sent) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The check-in could not be sent.'), 'Error while checking in', 'Ok');
+      await alertFailure($dialogs, failure, 'The check-in could not be sent.', 'Error while checking in', 'Ok');
       return;
     }
     model.checkin = new Date(this.services.clock.now()).toISOString();
@@ -216,7 +216,7 @@ export class CheckinController {
       );
       if (!sent) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The check-out could not be sent.'), 'Error while checking out', 'Ok');
+      await alertFailure($dialogs, failure, 'The check-out could not be sent.', 'Error while checking out', 'Ok');
       return;
     }
     // torvane pays no time past the shift's end: a late check-out counts at the end.
@@ -255,7 +255,7 @@ export class CheckinController {
       });
       if (picture) model.checkinPicture = picture;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The picture could not be uploaded.'), 'Error while uploading picture', 'Ok');
+      await alertFailure($dialogs, failure, 'The picture could not be uploaded.', 'Error while uploading picture', 'Ok');
     } finally {
       this.isUploadingImage = false;
     }

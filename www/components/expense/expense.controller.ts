@@ -4,7 +4,7 @@
  * server has taken the change.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
@@ -107,7 +107,7 @@ export class ExpenseController {
       reply = await $busy.run(async () => (await resources.Expenses.create(this.body())) ?? {});
       if (!reply) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The expense could not be saved.'), 'Error while creating expense', 'Ok');
+      await alertFailure($dialogs, failure, 'The expense could not be saved.', 'Error while creating expense', 'Ok');
       return;
     }
     // The server's id makes a later save from the list an update, not a second expense.
@@ -134,7 +134,7 @@ export class ExpenseController {
       }, { spinner: false });
       if (!sent) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The expense could not be saved.'), 'Error while saving expense', 'Ok');
+      await alertFailure($dialogs, failure, 'The expense could not be saved.', 'Error while saving expense', 'Ok');
       return;
     }
     if (this.source) Object.assign(this.source, { name: body.name, amount: body.amount, picture: body.picture });
@@ -155,7 +155,7 @@ export class ExpenseController {
       });
       if (!sent) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The expense could not be removed.'), 'Error while removing expense', 'Ok');
+      await alertFailure($dialogs, failure, 'The expense could not be removed.', 'Error while removing expense', 'Ok');
       return;
     }
     rootScope.$broadcast('refreshGigs');
@@ -179,7 +179,7 @@ export class ExpenseController {
       const uploaded = await $busy.run(async () => sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/expenses'));
       if (uploaded) this.model.picture = uploaded;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The picture could not be uploaded.'), 'Error while uploading picture', 'Ok');
+      await alertFailure($dialogs, failure, 'The picture could not be uploaded.', 'Error while uploading picture', 'Ok');
     } finally {
       this.isUploadingImage = false;
     }

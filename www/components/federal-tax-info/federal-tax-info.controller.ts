@@ -4,7 +4,7 @@
  */
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Scope } from '../../lib/scope';
 import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
@@ -185,7 +185,7 @@ export class FederalTaxInfoController {
     try {
       user = await $busy.run(() => resources.Users.updateFederalTaxInfo(this.record));
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
+      void alertFailure($dialogs, failure, SAVE_FAILED, 'Error while saving profile', 'Ok');
       return;
     }
     if (!user) return;

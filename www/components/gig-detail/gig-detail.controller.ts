@@ -2,7 +2,9 @@
  * One gig: the event, its pay and its shifts. The contractor picks shifts to apply for or
  * withdraw from and sends them as one batch, one call after another in tap order.
  */
-import { failureText } from '../../lib/failure';
+import { alertFailure, failureText } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
+import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
@@ -60,7 +62,7 @@ export class GigDetailController implements GigDetailScreen {
   tab: 'detail' | 'shifts' = 'detail';
   /** Set from the apply tap until its batch ends (the reason dialog included). */
   applying = false;
-  reloads = 0;
+  reloads = createLatest();
   /** The training download's progress in percent; 0 when none runs. */
   downloadProgress = 0;
 
@@ -157,13 +159,9 @@ export class GigDetailController implements GigDetailScreen {
         },
         ...MODAL,
       });
-      let reason: string | undefined;
-      try {
-        reason = await modal.result;
-      } catch {
-        return;
-      }
-      await this._applyChanges(reason);
+      const reason = await dialogResult(modal);
+      if (!reason.closed) return;
+      await this._applyChanges(reason.value);
     } finally {
       this.applying = false;
     }
@@ -181,7 +179,7 @@ export class GigDetailController implements GigDetailScreen {
             if (change.action === 'apply') await this.applyShift(shift, reason);
             else await this.withdrawShift(shift);
           } catch (failure) {
-            await this.services.$dialogs.alert(failureText(failure, APPLY_FAILURE_FALLBACK), APPLY_FAILURE_TITLE, 'Ok');
+            await alertFailure(this.services.$dialogs, failure, APPLY_FAILURE_FALLBACK, APPLY_FAILURE_TITLE, 'Ok');
           }
         }
       } finally {
@@ -213,7 +211,7 @@ export class GigDetailController implements GigDetailScreen {
 
   /** A fresh copy from the server; what the screen points at moves to the new records. */
   async reloadModel(): Promise<void> {
-    const load = ++this.reloads;
+    const current = this.reloads.next();
     let job: Job;
     try {
       job = await this.services.resources.Gigs.get({ id: String(this.model.id) });
@@ -221,7 +219,7 @@ export class GigDetailController implements GigDetailScreen {
       this.services.$debug('app:gig-detail')('reload failed: %s', failureText(failure, 'no reply'));
       return;
     }
-    if (load !== this.reloads) return;
+    if (!current()) return;
     this.model = new this.services.$gigService.Gig(job);
     const moved = (shift: GigShift | undefined) => (shift ? this.shiftById(shiftId(shift)) : undefined);
     this.currentShift = moved(this.currentShift);
@@ -260,7 +258,7 @@ export class GigDetailController implements GigDetailScreen {
     try {
       if ((await this.send(() => resources.Gigs.confirm({ id: String(this.model.id), shift: shiftId }))) === undefined) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, APPLY_FAILURE_FALLBACK), APPLY_FAILURE_TITLE, 'Ok');
+      await alertFailure($dialogs, failure, APPLY_FAILURE_FALLBACK, APPLY_FAILURE_TITLE, 'Ok');
       return;
     }
     const application = this.model.applications.find((a) => String(a.id ?? a._id) === applicationId);
@@ -282,7 +280,7 @@ export class GigDetailController implements GigDetailScreen {
     try {
       if ((await this.send(() => resources.Gigs.confirmAll({ id: String(this.model.id) }))) === undefined) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, APPLY_FAILURE_FALLBACK), APPLY_FAILURE_TITLE, 'Ok');
+      await alertFailure($dialogs, failure, APPLY_FAILURE_FALLBACK, APPLY_FAILURE_TITLE, 'Ok');
       return;
     }
     for (const application of pending) application!.status = 'booked-confirmed';
@@ -299,11 +297,7 @@ export class GigDetailController implements GigDetailScreen {
     try {
       if ((await this.send(() => resources.Gigs.markAsNotInterested({ id: String(this.model.id) }))) === undefined) return;
     } catch (failure) {
-      await $dialogs.alert(
-        failureText(failure, 'The gig could not be marked. Please try again.'),
-        'Error while marking gig as not interested',
-        'Ok',
-      );
+      await alertFailure($dialogs, failure, 'The gig could not be marked. Please try again.', 'Error while marking gig as not interested', 'Ok');
       return;
     }
     this.services.gigsCache.clear();
@@ -318,14 +312,9 @@ export class GigDetailController implements GigDetailScreen {
       props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
       ...MODAL,
     });
-    let job: Gig | undefined;
-    try {
-      job = await modal.result;
-    } catch {
-      return;
-    }
-    if (!job) return;
-    this.model = job;
+    const replaced = await dialogResult(modal);
+    if (!replaced.closed || !replaced.value) return;
+    this.model = replaced.value;
     if ($config.instance === 'vantro') return;
     $dialogs.open({
       component: SupportCallModal,

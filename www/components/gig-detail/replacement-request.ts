@@ -1,5 +1,5 @@
 /** The replacement request: which booked shifts to hand over, and why. */
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Gig, GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 
@@ -57,7 +57,7 @@ export class ReplacementRequestController {
       // A second tap while the request runs.
       if (sent === undefined) return undefined;
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, REPLACEMENT_FAILURE_FALLBACK), 'Error while asking for replacement', 'Ok');
+      void alertFailure($dialogs, failure, REPLACEMENT_FAILURE_FALLBACK, 'Error while asking for replacement', 'Ok');
       return null;
     }
     for (const shift of this.job.shifts) {

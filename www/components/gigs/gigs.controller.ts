@@ -3,6 +3,8 @@
  * each appearance through the gig-list cache; the offered ones can be searched and sorted.
  */
 import { failureText } from '../../lib/failure';
+import { createLatest, type Latest } from '../../lib/latest';
+import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { dayjs } from '../../lib/time';
 import { needsCATaxInfo, type Gig } from '../../services/gig';
@@ -79,7 +81,7 @@ export class GigsController implements GigListScreen {
   /** Grows at each status-bar tap; the screen scrolls its lists to the top. */
   scrollToTopCount = 0;
   /** The latest load of each list; a reply of an older one is dropped. */
-  loads: Record<ListName, number> = { available: 0, applied: 0, booked: 0, exceptions: 0 };
+  loads: Record<ListName, Latest> = { available: createLatest(), applied: createLatest(), booked: createLatest(), exceptions: createLatest() };
   offStatusTap: (() => void) | undefined;
 
   constructor(
@@ -134,10 +136,9 @@ export class GigsController implements GigListScreen {
       this.notApplied = gigs;
       this.filteredNotApplied = [...gigs];
     });
-    const availableLoad = this.loads.available;
-    const available = availableEnded.then(() => {
+    const available = availableEnded.then((current) => {
       // A newer load owns the spinner and the shown state.
-      if (this.loads.available !== availableLoad) return;
+      if (!current) return;
       this.$resolved = true;
       $activityIndicator.hide();
     });
@@ -155,19 +156,23 @@ export class GigsController implements GigListScreen {
     ]);
   }
 
-  /** Fetches one list; `split` takes out jobs handled apart before the rest are wrapped. */
-  async loadList(name: ListName, fill: (gigs: Gig[]) => void, split?: (jobs: Job[]) => Job[]): Promise<void> {
-    const load = ++this.loads[name];
+  /**
+   * Fetches one list; `split` takes out jobs handled apart before the rest are wrapped. Resolves
+   * false when a newer load of the list replaced this one.
+   */
+  async loadList(name: ListName, fill: (gigs: Gig[]) => void, split?: (jobs: Job[]) => Job[]): Promise<boolean> {
+    const current = this.loads[name].next();
     try {
       const jobs = await this.services.resources.Gigs[name]();
-      if (this.loads[name] !== load) return;
+      if (!current()) return false;
       fill(this.wrap(split ? split(jobs) : jobs));
       delete this.failures[name];
     } catch (failure) {
-      if (this.loads[name] !== load) return;
+      if (!current()) return false;
       this.failures[name] = failureText(failure, LIST_FAILURE);
       this.log('%s failed: %s', name, this.failures[name]);
     }
+    return true;
   }
 
   /** A job that cannot be shown is left out rather than breaking its list. */
@@ -202,13 +207,9 @@ export class GigsController implements GigListScreen {
       windowClass: 'simple-modal',
       backdropClass: 'simple-modal-bg',
     });
-    let chosen: SortFilters;
-    try {
-      chosen = await modal.result;
-    } catch {
-      return;
-    }
-    this.filters = { ...chosen, filterText: this.filters.filterText };
+    const chosen = await dialogResult(modal);
+    if (!chosen.closed) return;
+    this.filters = { ...chosen.value, filterText: this.filters.filterText };
     this.updateGigsList();
   }
 

@@ -3,7 +3,8 @@
  * less those already booked on the shift; a booking returns to the editor, which reloads.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import { createStaffCalls, type Contractor, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
 import type { ScreenParams } from '../../types/navigation';
@@ -47,7 +48,7 @@ export class InternalAddMorePeopleController {
   isLoading = false;
   contractors: ListedContractor[] = [];
   /** Only the latest search's reply is listed. */
-  searchNumber = 0;
+  searches = createLatest();
   calls: StaffCalls;
 
   constructor(
@@ -71,18 +72,18 @@ export class InternalAddMorePeopleController {
 
   async getMatchedContractors(): Promise<void> {
     if (!this.job || !this.shift) return this.services.$activityIndicator.hide();
-    const mine = ++this.searchNumber;
+    const current = this.searches.next();
     this.isLoading = true;
     const { $activityIndicator, $dialogs } = this.services;
     try {
       const found = await this.calls.findContractors(searchRecord(this.job, this.shift, this.filter.filterText));
-      if (mine !== this.searchNumber) return;
+      if (!current()) return;
       this.contractors = parseContractors(found, this.shift);
     } catch (failure) {
-      if (mine !== this.searchNumber) return;
-      void $dialogs.alert(failureText(failure, 'Unable to find contractors. Please try again.'), 'Error getting contractors', 'OK');
+      if (!current()) return;
+      void alertFailure($dialogs, failure, 'Unable to find contractors. Please try again.', 'Error getting contractors', 'OK');
     } finally {
-      if (mine === this.searchNumber) {
+      if (current()) {
         this.isLoading = false;
         $activityIndicator.hide();
       }
@@ -98,7 +99,7 @@ export class InternalAddMorePeopleController {
         return true;
       });
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, 'Unable to book the contractor. Please try again.'), 'Error booking contractor', 'OK');
+      void alertFailure($dialogs, failure, 'Unable to book the contractor. Please try again.', 'Error booking contractor', 'OK');
       return;
     }
     if (!done) return;

@@ -5,7 +5,8 @@
  */
 import { watch } from 'vue';
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import { dayjs } from '../../lib/time';
 import { createStaffCalls, type Choice, type StaffCalls } from '../../resources/staff';
@@ -35,8 +36,8 @@ export class InternalGigDetailsController {
   regions: Choice[] | undefined = undefined;
   campaigns: Choice[] | undefined = undefined;
   /** Which load is current: replies of an older `init`, order load or campaign search are dropped. */
-  loadNumber = 0;
-  campaignRequest = 0;
+  loads = createLatest();
+  campaignSearches = createLatest();
   calls: StaffCalls;
 
   constructor(
@@ -72,7 +73,7 @@ export class InternalGigDetailsController {
   }
 
   async init(): Promise<void> {
-    const load = ++this.loadNumber;
+    const current = this.loads.next();
     const { $activityIndicator } = this.services;
     $activityIndicator.show();
     this.load.start();
@@ -86,13 +87,13 @@ export class InternalGigDetailsController {
     try {
       await lists;
     } catch (failure) {
-      if (load === this.loadNumber) {
+      if (current()) {
         $activityIndicator.hide();
         this.load.fail(failure, LOAD_FAILURE);
       }
       return;
     }
-    if (load !== this.loadNumber) return;
+    if (!current()) return;
     const id = this.orderId;
     if (id) {
       void this.getOrder(id);
@@ -123,7 +124,7 @@ export class InternalGigDetailsController {
 
   /** All campaigns, or with `filter` those of the customer's company (or of the customer). */
   async getCampaigns(filter = false, customer?: PickerValue): Promise<void> {
-    const request = ++this.campaignRequest;
+    const current = this.campaignSearches.next();
     const rec = filter ? (recordOf(customer) as Choice | string | undefined) : undefined;
     let where: { key: 'company' | 'customer'; id: string } | undefined;
     if (rec && typeof rec === 'object') {
@@ -132,18 +133,18 @@ export class InternalGigDetailsController {
     }
     try {
       const campaigns = await this.calls.campaigns(where);
-      if (request === this.campaignRequest) this.campaigns = campaigns;
+      if (current()) this.campaigns = campaigns;
     } catch (failure) {
       if (!filter) throw failure;
     }
   }
 
   async getOrder(orderId: string): Promise<void> {
-    const load = this.loadNumber;
+    const current = this.loads.join();
     void this.getJobs(orderId);
     try {
       const order = await this.calls.order(orderId);
-      if (load !== this.loadNumber) return;
+      if (!current()) return;
       const pick = (list: Choice[] | undefined, id: unknown) => list?.find((rec) => rec.id === id);
       order.customer = pick(this.customers, order.customer);
       order.manager = pick(this.managers, order.manager);
@@ -155,22 +156,22 @@ export class InternalGigDetailsController {
       this.load.done();
     } catch (failure) {
       // The form stays without an order; Save stays disabled.
-      if (load === this.loadNumber) this.load.fail(failure, LOAD_FAILURE);
+      if (current()) this.load.fail(failure, LOAD_FAILURE);
     } finally {
-      if (load === this.loadNumber) this.isLoading = false;
+      if (current()) this.isLoading = false;
     }
   }
 
   async getJobs(orderId: string): Promise<void> {
-    const load = this.loadNumber;
+    const current = this.loads.join();
     try {
       const jobs = await this.calls.jobs(orderId);
-      if (load === this.loadNumber) this.jobs = this.parseJobs(jobs);
+      if (current()) this.jobs = this.parseJobs(jobs);
     } catch (failure) {
       // The jobs shown stay, under the failure's text.
-      if (load === this.loadNumber) this.load.fail(failure, LOAD_FAILURE);
+      if (current()) this.load.fail(failure, LOAD_FAILURE);
     } finally {
-      if (load === this.loadNumber) this.services.$activityIndicator.hide();
+      if (current()) this.services.$activityIndicator.hide();
     }
   }
 
@@ -268,7 +269,8 @@ export class InternalGigDetailsController {
       try {
         await this.calls.updateOrder(order as Order & { id: string });
       } catch (failure) {
-        return this.alert(failureText(failure, 'Unable to save the order. Please try again.'), 'Error saving order');
+        void alertFailure(this.services.$dialogs, failure, 'Unable to save the order. Please try again.', 'Error saving order', 'OK');
+        return;
       }
       this.alert('Order saved successfully!', 'Order saved');
       void this.getOrder(id);
@@ -277,7 +279,8 @@ export class InternalGigDetailsController {
     try {
       await this.calls.createOrder({ order: newOrderBody(order), jobs: jobs.map(formatJob) });
     } catch (failure) {
-      return this.alert(failureText(failure, 'Unable to create the order. Please try again.'), 'Error creating order');
+      void alertFailure(this.services.$dialogs, failure, 'Unable to create the order. Please try again.', 'Error creating order', 'OK');
+      return;
     }
     this.alert('Order created successfully!', 'Order created');
     void this.services.root.pushView('internal-gigs');
@@ -287,7 +290,8 @@ export class InternalGigDetailsController {
     try {
       await this.services.$busy.run(() => this.calls.cancelBooking(String(job._id), String(shift._id), application._id), { spinner: false });
     } catch (failure) {
-      return this.alert(failureText(failure, 'Unable to cancel the booking. Please try again.'), 'Error cancelling booking');
+      void alertFailure(this.services.$dialogs, failure, 'Unable to cancel the booking. Please try again.', 'Error cancelling booking', 'OK');
+      return;
     }
     // The guard answers undefined to a tap it ignored; `run` resolved, so reload either way is harmless.
     await this.init();

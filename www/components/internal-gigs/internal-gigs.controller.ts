@@ -3,7 +3,10 @@
  * searched by text and windowed by dates. Published on the view as `gigs`, so the app's refresh
  * and push handling reload it through `getGigs`.
  */
+import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
+import { dialogResult } from '../../lib/modal';
+import { Pager } from '../../lib/pager';
 import type { Scope } from '../../lib/scope';
 import { createStaffCalls, type OrderList, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
@@ -28,12 +31,8 @@ export class InternalGigsController {
   endDate: Date;
   filters: { filterText?: string } = {};
   query: OrdersQuery = {};
-  limit = 10;
-  skip = 0;
-  loadingMoreData = false;
-  lastResultCount = 10;
-  /** A page failed: the next scroll asks for it again. */
-  pageFailed = false;
+  /** The "Gigs" tab's pages after the first, which the full load brings. */
+  pager = new Pager<OrderListItem>(10, 10);
   futureJobs: OrderListItem[] | undefined = undefined;
   replament: OrderListItem[] | undefined = undefined;
   today: OrderListItem[] | undefined = undefined;
@@ -42,8 +41,8 @@ export class InternalGigsController {
   load = new LoadState();
   /** Grows at each status-bar tap; the view scrolls the lists to their top. */
   scrollToTopCount = 0;
-  /** Which full load is current: a reply of an older one is dropped. */
-  loadNumber = 0;
+  /** A reply of a full load that a newer one replaced is dropped. */
+  loads = createLatest();
   calls: StaffCalls;
   offStatusBar: (() => void) | undefined = undefined;
 
@@ -77,10 +76,10 @@ export class InternalGigsController {
   }
 
   /** The query with the window current now; `filters` empties, a searched text stays in force. */
-  prepareQuery(): string {
+  prepareQuery(skip = 0): string {
     this.query.where ??= {};
-    this.query.skip = this.skip;
-    this.query.limit = this.limit;
+    this.query.skip = skip;
+    this.query.limit = this.pager.limit;
     applyWindow(this.query.where, this.startDate, this.endDate);
     this.filters = {};
     return queryString(this.query);
@@ -92,16 +91,12 @@ export class InternalGigsController {
 
   /** Full load of the three lists from the first page. */
   async getGigs(): Promise<void> {
-    this.skip = 0;
-    this.lastResultCount = this.limit;
-    this.loadingMoreData = false;
-    this.pageFailed = false;
-    const load = ++this.loadNumber;
+    this.pager.reset(this.pager.limit);
+    const current = this.loads.next();
     const query = this.prepareQuery();
     const { $activityIndicator, $debug } = this.services;
     $activityIndicator.show();
     this.load.start();
-    const current = () => load === this.loadNumber;
     const one = (list: OrderList) =>
       this.execQuery(list, query).then((orders) => {
         if (!current()) return;
@@ -125,41 +120,40 @@ export class InternalGigsController {
 
   /** The next page of the "Gigs" tab; paging ends after an empty page. */
   async addMoreItems(): Promise<void> {
-    if (this.loadingMoreData || this.lastResultCount === 0) return;
-    this.loadingMoreData = true;
-    this.skip += this.limit;
-    const load = this.loadNumber;
-    const query = this.prepareQuery();
     try {
-      const orders = await this.execQuery('future', query);
-      if (load !== this.loadNumber) return;
-      this.lastResultCount = orders.length;
-      this.futureJobs = [...(this.futureJobs ?? []), ...orders];
+      await this.pager.next(
+        (skip) => this.execQuery('future', this.prepareQuery(skip)),
+        (orders) => (this.futureJobs = [...(this.futureJobs ?? []), ...orders]),
+      );
     } catch {
       // Asked again at the next scroll, from the same page.
-      if (load === this.loadNumber) {
-        this.skip -= this.limit;
-        this.pageFailed = true;
-      }
-    } finally {
-      if (load === this.loadNumber) this.loadingMoreData = false;
     }
   }
 
+  get loadingMoreData(): boolean {
+    return this.pager.loading;
+  }
+
+  get lastResultCount(): number {
+    return this.pager.lastCount;
+  }
+
+  get pageFailed(): boolean {
+    return this.pager.failed;
+  }
+
   get canLoadMore(): boolean {
-    return !this.loadingMoreData && !this.pageFailed && this.lastResultCount > 0;
+    return this.pager.canLoadMore;
   }
 
   /** The user scrolled the "Gigs" tab: a failed page may be asked again. */
   scrolled(): void {
-    this.pageFailed = false;
+    this.pager.scrolled();
   }
 
   /** A new search: the box's text, or none, replaces the earlier text filter. */
   filterGigs(): Promise<void> {
     const text = this.filters.filterText?.trim() ? this.filters.filterText : '';
-    this.skip = 0;
-    this.lastResultCount = this.limit;
     this.query.where = { $or: text ? textClauses(text) : [] };
     return this.getGigs();
   }
@@ -173,13 +167,8 @@ export class InternalGigsController {
       windowClass: 'simple-modal',
       backdropClass: 'simple-modal-bg',
     });
-    let chosen: DateWindow;
-    try {
-      chosen = await modal.result;
-    } catch {
-      return;
-    }
-    this.setWindow(chosen);
+    const chosen = await dialogResult(modal);
+    if (chosen.closed) this.setWindow(chosen.value);
   }
 
   /** Only real dates make a window; anything else keeps the one held. */

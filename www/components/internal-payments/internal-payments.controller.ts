@@ -1,7 +1,8 @@
 /** Contractors' payments for superadmins, each paid with one tap (one payment at a time). */
 import relativeTime from 'dayjs/plugin/relativeTime';
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import { dayjs } from '../../lib/time';
 import { createStaffCalls, type StaffCalls } from '../../resources/staff';
@@ -21,7 +22,7 @@ export function getDateAge(date: string | undefined | null): string {
 export class InternalPaymentsController {
   list: InternalPayment[] | undefined = undefined;
   load = new LoadState();
-  loadNumber = 0;
+  loads = createLatest();
   calls: StaffCalls;
 
   constructor(
@@ -41,18 +42,18 @@ export class InternalPaymentsController {
   }
 
   async getPayments(): Promise<void> {
-    const load = ++this.loadNumber;
+    const current = this.loads.next();
     const { $activityIndicator } = this.services;
     $activityIndicator.show();
     this.load.start();
     try {
       const list = await this.calls.payments();
-      if (load !== this.loadNumber) return;
+      if (!current()) return;
       this.list = list;
       this.load.done();
     } catch (failure) {
       // The rows shown stay, under the failure's text.
-      if (load === this.loadNumber) this.load.fail(failure, "Couldn't load the payments. Please try again.");
+      if (current()) this.load.fail(failure, "Couldn't load the payments. Please try again.");
     } finally {
       $activityIndicator.hide();
     }
@@ -64,7 +65,7 @@ export class InternalPaymentsController {
     try {
       result = await $busy.run(() => this.calls.pay(payment.id));
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, 'Unable to pay the contractor. Please try again.'), 'Error paying contractor', 'Ok');
+      void alertFailure($dialogs, failure, 'Unable to pay the contractor. Please try again.', 'Error paying contractor', 'Ok');
       return;
     }
     // A tap while a payment runs is ignored.

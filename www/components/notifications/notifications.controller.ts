@@ -3,7 +3,8 @@
  * icon badge go to 0. A tap opens what the notification concerns.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import type { Services } from '../../types/app';
 import type { Notification } from '../../types/records';
@@ -29,8 +30,8 @@ export class NotificationsController {
   /** False until a load has answered, so the empty text does not flash before the first reply. */
   loaded = false;
   load = new LoadState();
-  /** Counts loads, so that a reply overtaken by a newer load is dropped. */
-  loads = 0;
+  /** A reply overtaken by a newer load is dropped. */
+  loads = createLatest();
 
   constructor(
     readonly scope: Scope,
@@ -44,12 +45,12 @@ export class NotificationsController {
 
   async fetchData(): Promise<void> {
     const { resources, $activityIndicator, $push, root } = this.services;
-    const load = ++this.loads;
+    const current = this.loads.next();
     $activityIndicator.show();
     this.load.start();
     try {
       const list = await resources.Notifications.query();
-      if (load !== this.loads) return;
+      if (!current()) return;
       this.list = Array.isArray(list) ? list : [];
       this.loaded = true;
       this.load.done();
@@ -57,7 +58,7 @@ export class NotificationsController {
       if (root.platform !== 'browser') $push.updateBadgeCount(0);
     } catch (failure) {
       // The list and the count stay as they were.
-      if (load === this.loads) this.load.fail(failure, "Couldn't load the notifications. Please try again.");
+      if (current()) this.load.fail(failure, "Couldn't load the notifications. Please try again.");
     } finally {
       $activityIndicator.hide();
     }
@@ -85,7 +86,7 @@ export class NotificationsController {
       job = await $busy.run(() => resources.Gigs.get({ id }));
       if (!job) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'The gig could not be loaded.'), 'Error while loading gig', 'Ok');
+      await alertFailure($dialogs, failure, 'The gig could not be loaded.', 'Error while loading gig', 'Ok');
       return;
     }
     if (job.order) void root.pushView('gig-detail', { gig: new $gigService.Gig(job) });

@@ -1,6 +1,7 @@
 /** What the onboarding steps share: the firm's number of steps, their models, and the series' end. */
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
+import { dialogResult } from '../../lib/modal';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
@@ -33,13 +34,9 @@ export function editableModel(params: { model?: User | null }, services: Pick<Se
  * replaces the stack. A dismissed dialog leaves the contractor on the step.
  */
 export async function finishOnboarding(services: OnboardingServices): Promise<void> {
-  let user: User;
-  try {
-    user = await openContractAgreement(services.$dialogs);
-  } catch {
-    return;
-  }
-  if (!user || typeof user !== 'object') return;
+  const answer = await dialogResult(openContractAgreement(services.$dialogs));
+  if (!answer.closed || !answer.value || typeof answer.value !== 'object') return;
+  const user = answer.value;
   await services.$session.set('me', toRaw(user));
   services.rootScope.$broadcast('showButtonsBar');
   await services.root.setView('onboard-status', { model: user });

@@ -4,7 +4,9 @@
  */
 import { upperFirst } from 'lodash-es';
 import { plainCopy } from '../../lib/copy';
+import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
+import { Pager } from '../../lib/pager';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
@@ -35,12 +37,8 @@ export class PaymentsController {
   showUpdatePaymentData = false;
   upcomingList: Application[] = [];
   list: Payment[] = [];
-  readonly limit = PAGE_SIZE;
-  skip = 0;
-  lastResultCount = PAGE_SIZE;
-  loadingMoreData = false;
-  /** Set after a failed page: the next scroll asks for that page again. */
-  pageFailed = false;
+  /** The payments made, page by page; a failed page is asked again after a scroll. */
+  pager = new Pager<Payment>(PAGE_SIZE);
   $resolved = false;
   /** The upcoming payments' load and the first page's: a failure shows with a retry. */
   load = new LoadState();
@@ -48,7 +46,7 @@ export class PaymentsController {
   formKey = 0;
   events!: PaymentInfoEvents;
   eventsUpdate!: PaymentInfoEvents;
-  private upcomingRequest = 0;
+  private readonly upcoming = createLatest();
 
   constructor(
     readonly scope: Scope,
@@ -86,11 +84,11 @@ export class PaymentsController {
   }
 
   get showsLoadingText(): boolean {
-    return this.loadingMoreData && this.lastResultCount > 0;
+    return this.pager.loading && this.pager.lastCount > 0;
   }
 
   get canLoadMore(): boolean {
-    return !this.loadingMoreData && !this.pageFailed && this.lastResultCount > 0;
+    return this.pager.canLoadMore;
   }
 
   get footerLines(): { lines: string[]; emailTo?: string } | undefined {
@@ -166,55 +164,48 @@ export class PaymentsController {
 
   async getPayments(): Promise<void> {
     const { resources, $activityIndicator } = this.services;
-    const request = ++this.upcomingRequest;
+    const current = this.upcoming.next();
     $activityIndicator.show();
     this.load.start();
     try {
       const entries = await resources.Payments.futureQuery();
-      if (request !== this.upcomingRequest) return;
+      if (!current()) return;
       this.$resolved = true;
       this.load.done();
       for (const entry of entries) this.processApplicationGig(entry);
       this.upcomingList = latestFirst(entries);
     } catch (failure) {
       // The lists stay as they were.
-      if (request === this.upcomingRequest) this.load.fail(failure, LOAD_FAILURE);
+      if (current()) this.load.fail(failure, LOAD_FAILURE);
     } finally {
       $activityIndicator.hide();
     }
   }
 
   async addMoreItems(): Promise<void> {
-    if (!this.canLoadMore) return;
-    this.loadingMoreData = true;
     try {
-      const page = await this.services.resources.Payments.query({ limit: this.limit, skip: this.skip });
-      this.skip += this.limit;
-      this.lastResultCount = page.length;
-      for (const payment of page) this.processGig(payment);
-      this.list.push(...latestFirst(page));
+      await this.pager.next(
+        (skip, limit) => this.services.resources.Payments.query({ limit, skip }),
+        (page) => {
+          for (const payment of page) this.processGig(payment);
+          this.list.push(...latestFirst(page));
+        },
+      );
     } catch (failure) {
-      this.pageFailed = true;
       // With nothing on screen there is nothing to scroll: say so and offer the retry.
       if (this.list.length === 0) this.load.fail(failure, LOAD_FAILURE);
-    } finally {
-      this.loadingMoreData = false;
     }
   }
 
   /** "Try again": the upcoming payments and, if it failed, the page of payments made. */
   retry(): void {
     void this.getPayments();
-    if (!this.pageFailed) return;
-    this.pageFailed = false;
-    void this.addMoreItems();
+    if (this.pager.scrolled()) void this.addMoreItems();
   }
 
   /** The user scrolled: a page that failed may be asked for again. */
   scrolled(): boolean {
-    if (!this.pageFailed) return false;
-    this.pageFailed = false;
-    return true;
+    return this.pager.scrolled();
   }
 
   private get userId(): string {

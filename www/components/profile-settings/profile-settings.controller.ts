@@ -6,7 +6,8 @@
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { dialogResult } from '../../lib/modal';
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
@@ -188,7 +189,7 @@ export class ProfileSettingsController {
       });
       if (!done) return;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'Unable to log out. Please try again.'), 'Error');
+      await alertFailure($dialogs, failure, 'Unable to log out. Please try again.', 'Error');
       return;
     }
     this.services.gigsCache.clear();
@@ -197,14 +198,9 @@ export class ProfileSettingsController {
 
   async showContractorAgreement(): Promise<void> {
     const { $dialogs, $session, root } = this.services;
-    let user: User;
-    try {
-      user = await openContractAgreement($dialogs);
-    } catch {
-      return;
-    }
-    if (!user || typeof user !== 'object') return;
-    const plain = cloneDeep(toRaw(user));
+    const answer = await dialogResult(openContractAgreement($dialogs));
+    if (!answer.closed || !answer.value || typeof answer.value !== 'object') return;
+    const plain = cloneDeep(toRaw(answer.value));
     await $session.set('me', plain);
     // An accepted agreement leads home (the review status screen only for a profile under
     // review); a rejected one to the review status screen.

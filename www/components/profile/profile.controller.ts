@@ -4,6 +4,8 @@
  */
 import { toRaw } from 'vue';
 import { LoadState } from '../../lib/load-state';
+import { dialogResult } from '../../lib/modal';
+import { createLatest } from '../../lib/latest';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
@@ -35,7 +37,7 @@ export class ProfileController {
   attributeEvents = { done: () => void this.saved() };
   /** The profile's load; while it has failed, only the tabs that load their own data are shown. */
   load = new LoadState();
-  private loads = 0;
+  private readonly loads = createLatest();
 
   constructor(
     readonly scope: Scope,
@@ -61,11 +63,11 @@ export class ProfileController {
 
   loadProfile(): void {
     const log = this.services.$debug('app:ProfileController');
-    const mine = ++this.loads;
+    const current = this.loads.next();
     this.load.start();
     this.services.resources.Users.get().then(
       (user) => {
-        if (mine !== this.loads) return;
+        if (!current()) return;
         this.model = user;
         this.loaded += 1;
         this.load.done();
@@ -73,7 +75,7 @@ export class ProfileController {
       },
       (failure: unknown) => {
         log('profile load failed');
-        if (mine === this.loads) this.load.fail(failure, "Couldn't load your profile. Please try again.");
+        if (current()) this.load.fail(failure, "Couldn't load your profile. Please try again.");
       },
     );
   }
@@ -88,13 +90,9 @@ export class ProfileController {
       await $dialogs.alert('Your profile has been saved', 'Profile saved', 'OK');
       return;
     }
-    let user: User;
-    try {
-      user = await openContractAgreement($dialogs);
-    } catch {
-      return;
-    }
-    if (!user || typeof user !== 'object') return;
+    const answer = await dialogResult(openContractAgreement($dialogs));
+    if (!answer.closed || !answer.value || typeof answer.value !== 'object') return;
+    const user = answer.value;
     await $session.set('me', toRaw(user));
     await root.setView('onboard-status', { model: user });
   }

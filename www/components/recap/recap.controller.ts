@@ -4,7 +4,7 @@
  * answers, checks the form and the least number of photos, and saves.
  */
 import type { Scope } from '../../lib/scope';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import { createForm, type Form } from '../../lib/form';
 import { HttpFailure } from '../../lib/http';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
@@ -130,7 +130,7 @@ export class RecapController {
       if (step.stage === 'read' && isFileError(failure)) {
         await $dialogs.alert(`error getting file entry from path: ${String(failure.code)}`);
       } else if (step.stage === 'upload') {
-        await $dialogs.alert(failureText(failure, 'Error resizing the image.'), 'Error', 'Ok');
+        await alertFailure($dialogs, failure, 'Error resizing the image.', 'Error', 'Ok');
       } else {
         await $dialogs.alert('Error.', 'Error', 'Ok');
       }
@@ -170,7 +170,7 @@ export class RecapController {
       if (!sent) return;
     } catch (failure) {
       if (failure instanceof HttpFailure) {
-        await $dialogs.alert(failureText(failure, 'Error'), 'Error while saving recap', 'Ok');
+        await alertFailure($dialogs, failure, 'Error', 'Error while saving recap', 'Ok');
       } else {
         await $dialogs.alert('Error processing recap.', 'Error', 'Ok');
       }

@@ -2,6 +2,7 @@
  * Which picture a `picture` element shows. Only the load for the current address may set the
  * picture, so a slow load of an earlier address never replaces a newer one.
  */
+import { createLatest } from '../../lib/latest';
 
 export interface ImageCacheLike {
   get(url: string): Promise<string>;
@@ -27,7 +28,7 @@ export class PictureController {
   loaded = false;
   /** The address of the picture in the inner block. */
   background: string | null = null;
-  private ticket = 0;
+  private readonly loads = createLatest();
 
   constructor(
     private readonly imageCache?: ImageCacheLike,
@@ -36,13 +37,13 @@ export class PictureController {
 
   async setSrc(src: string | null | undefined, useCache = false): Promise<void> {
     // An older load still under way is no longer for the current address.
-    const ticket = ++this.ticket;
+    const current = this.loads.next();
     if (!src) return;
     let url = src;
     if (useCache && this.imageCache) {
       // A cache that fails leaves the picture to the network.
       url = await this.imageCache.get(src).catch(() => src);
-      if (ticket !== this.ticket) return;
+      if (!current()) return;
     }
     this.loaded = false;
     // A local copy is there already: no need to wait for it.
@@ -53,12 +54,12 @@ export class PictureController {
       return;
     }
     await wait(SHOW_DELAY);
-    if (ticket === this.ticket) this.show(url);
+    if (current()) this.show(url);
   }
 
   /** Forgets the loads under way (the element is gone). */
   cancel(): void {
-    this.ticket++;
+    this.loads.drop();
   }
 
   private show(url: string) {

@@ -4,7 +4,7 @@
  */
 import { cloneDeep } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { AttributeOptions } from '../../types/config';
@@ -183,9 +183,9 @@ export class ProfileAttributesController {
       });
     } catch (failure) {
       if (failure instanceof CityDetailsFailure) {
-        return $dialogs.alert(failureText(failure.failure, 'Unable to find the selected city, please try again.'), 'Error while saving profile', 'Ok');
+        return alertFailure($dialogs, failure.failure, 'Unable to find the selected city, please try again.', 'Error while saving profile', 'Ok');
       }
-      return $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
+      return alertFailure($dialogs, failure, SAVE_FAILED, 'Error while saving profile', 'Ok');
     }
     if (!saved) return;
     this.bindings.events?.done?.();

@@ -1,6 +1,6 @@
 /** The contractor's photos in a two-column grid, the camera tile that adds one, and the résumé. */
 import { reactive } from 'vue';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { Picture, User } from '../../types/records';
 import { isCancelled, uploadPicture, type WidgetEvents } from '../profile-widgets';
@@ -82,7 +82,7 @@ export class ProfileBodyShotsController {
       // A tile without a stored picture must not count as a photo.
       const at = this.pictures.indexOf(tile);
       if (at >= 0) this.pictures.splice(at, 1);
-      await this.services.$dialogs.alert(failureText(failure, 'Unable to upload the picture, please try again.'), 'Error', 'Ok');
+      await alertFailure(this.services.$dialogs, failure, 'Unable to upload the picture, please try again.', 'Error', 'Ok');
     }
   }
 
@@ -115,7 +115,7 @@ export class ProfileBodyShotsController {
       if (!this.model.info) this.model.info = {};
       this.model.info.resume = reply.data;
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'An unknown error occurred.'), '');
+      await alertFailure($dialogs, failure, 'An unknown error occurred.', '');
     }
   }
 }

@@ -1,5 +1,5 @@
 /** The cities near which the contractor is offered gigs: added through the search, switched on or off. */
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { EnabledCity, PlaceSearchRow, User } from '../../types/records';
 
@@ -53,7 +53,7 @@ export class ProfileCitiesController {
       this.list.push(entry);
       this.services.gigsCache.clear();
     } catch (failure) {
-      await $dialogs.alert(failureText(failure, 'Unable to add the city, please try again.'), '');
+      await alertFailure($dialogs, failure, 'Unable to add the city, please try again.', '');
     }
   }
 

@@ -1,5 +1,5 @@
 /** The extras the contractor ticks (certifications, transportation, education, languages, interests). */
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
 import type { Services } from '../../types/app';
 import type { ExtraOption } from '../../types/config';
 import type { User } from '../../types/records';
@@ -69,7 +69,7 @@ export class ProfileExtrasController {
       const saved = await $busy.run(() => resources.Users.update(this.model), { spinner: false });
       if (!saved) return;
     } catch (failure) {
-      return $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
+      return alertFailure($dialogs, failure, SAVE_FAILED, 'Error while saving profile', 'Ok');
     }
     if (typeof this.bindings.events?.done === 'function') this.bindings.events.done();
     this.services.gigsCache.clear();

@@ -4,7 +4,8 @@
  */
 import { debounce } from 'lodash-es';
 import { plainCopy } from '../../lib/copy';
-import { failureText } from '../../lib/failure';
+import { alertFailure } from '../../lib/failure';
+import { createLatest } from '../../lib/latest';
 import type { Services } from '../../types/app';
 import type { PlaceSearchRow, User } from '../../types/records';
 import type { PaymentInfoEvents } from '../../components/payments/payments.controller';
@@ -47,7 +48,7 @@ export class ProfilePaymentInfoController {
   submitted = false;
   cityText: string;
   suggestions: PlaceSearchRow[] = [];
-  private searchRequest = 0;
+  private readonly searches = createLatest();
   // Called with the reactive instance: a closure made in the constructor would hold the raw one.
   readonly search = debounce((form: ProfilePaymentInfoController, text: string) => void form.runSearch(text), SEARCH_PAUSE);
 
@@ -125,7 +126,7 @@ export class ProfilePaymentInfoController {
     this.cityText = text;
     if (text.trim() === '') {
       this.search.cancel();
-      this.searchRequest++;
+      this.searches.drop();
       this.suggestions = [];
       return;
     }
@@ -133,12 +134,12 @@ export class ProfilePaymentInfoController {
   }
 
   async runSearch(text: string): Promise<void> {
-    const request = ++this.searchRequest;
+    const current = this.searches.next();
     try {
       const rows = await this.services.resources.Geocode.autocomplete({ input: text });
-      if (request === this.searchRequest) this.suggestions = rows;
+      if (current()) this.suggestions = rows;
     } catch {
-      if (request === this.searchRequest) this.suggestions = [];
+      if (current()) this.suggestions = [];
     }
   }
 
@@ -147,12 +148,12 @@ export class ProfilePaymentInfoController {
     this.selectedCountry = countryOf(row.name) ?? this.selectedCountry;
     this.cityText = row.name;
     this.suggestions = [];
-    this.searchRequest++;
+    this.searches.drop();
   }
 
   stop(): void {
     this.search.cancel();
-    this.searchRequest++;
+    this.searches.drop();
   }
 
   // ---- fields with side effects ----
@@ -223,7 +224,7 @@ export class ProfilePaymentInfoController {
         return resources.Users.updateAddressAndBankAccountInfo(this.model);
       });
     } catch (failure) {
-      void $dialogs.alert(failureText(failure, SAVE_FAILED), 'Error while saving profile', 'Ok');
+      void alertFailure($dialogs, failure, SAVE_FAILED, 'Error while saving profile', 'Ok');
       return;
     } finally {
       this.isLoading = false;

@@ -138,7 +138,7 @@ describe('past payments, page by page', () => {
     const { ctrl, pages } = setUp(contractor({ billBankAccount: { status: '1' } }));
     pages.push([payment('2025-05-01T17:00:00.000Z', 'pending'), payment('2025-05-03T17:00:00.000Z')], [payment('2025-05-20T17:00:00.000Z')]);
     await ctrl.addMoreItems();
-    ctrl.lastResultCount = 10;
+    ctrl.pager.lastCount = 10;
     await ctrl.addMoreItems();
     expect(ctrl.list.map((p) => p.job!.startsAt.slice(0, 10))).toEqual(['2025-05-03', '2025-05-01', '2025-05-20']);
     expect(ctrl.list.map((p) => p.status)).toEqual(['Paid', 'Pending', 'Paid']);
@@ -150,7 +150,7 @@ describe('past payments, page by page', () => {
     const { ctrl, pages, resources } = setUp(contractor({ billBankAccount: { status: '1' } }));
     pages.push(new HttpFailure(500, {}, 'x'), page(10));
     await ctrl.addMoreItems();
-    expect([ctrl.loadingMoreData, ctrl.showsLoadingText, ctrl.canLoadMore]).toEqual([false, false, false]);
+    expect([ctrl.pager.loading, ctrl.showsLoadingText, ctrl.canLoadMore]).toEqual([false, false, false]);
     await ctrl.addMoreItems();
     expect(resources.Payments.query).toHaveBeenCalledTimes(1);
     expect(ctrl.scrolled()).toBe(true);

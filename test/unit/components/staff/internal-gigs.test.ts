@@ -103,7 +103,7 @@ describe('orders list', () => {
     const { ctrl, sent } = setUp({ 'GET /me/orders/mobile': (_b: unknown, path: string) => (path.includes('skip=10') && fail ? refusal('timeout', 0) : page(0, 10)) });
     await ctrl.getGigs();
     await ctrl.addMoreItems();
-    expect([ctrl.loadingMoreData, ctrl.skip, ctrl.canLoadMore, ctrl.futureJobs?.length]).toEqual([false, 0, false, 10]);
+    expect([ctrl.loadingMoreData, ctrl.pager.skip, ctrl.canLoadMore, ctrl.futureJobs?.length]).toEqual([false, 10, false, 10]);
     ctrl.scrolled();
     fail = false;
     expect(ctrl.canLoadMore).toBe(true);
