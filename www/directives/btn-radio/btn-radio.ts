@@ -13,8 +13,6 @@ export interface BtnRadioBinding {
   value: unknown;
 }
 
-const fields = (model: object) => model as Record<string | number, unknown>;
-
 interface Radio {
   binding: ShallowRef<BtnRadioBinding>;
   mark(): void;
@@ -23,7 +21,7 @@ interface Radio {
 
 const radios = new WeakMap<HTMLElement, Radio>();
 
-const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual(fields(model)[key], value);
+const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual((model as Record<string | number, unknown>)[key], value);
 
 export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
   mounted(el, { value }) {
@@ -31,7 +29,7 @@ export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
     const mark = () => el.classList.toggle('active', isActive(binding.value));
     const tap = () => {
       const current = binding.value;
-      if (!isActive(current)) fields(current.model)[current.key] = current.value;
+      if (!isActive(current)) (current.model as Record<string | number, unknown>)[current.key] = current.value;
     };
     const watcher = watchEffect(mark, { flush: 'sync' });
     el.addEventListener('click', tap);
