@@ -309,7 +309,7 @@ export class GigDetailController implements GigDetailScreen {
     const { $dialogs, resources, $busy, $config } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
-      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache } },
+      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache, clock: this.services.clock } },
       ...MODAL,
     });
     const replaced = await dialogResult(modal);
