@@ -4,7 +4,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-/** The four configuration sets, written in at build time (see vite.config.ts). */
+/** The values the four configuration sets share, written in at build time (see vite.config.ts). */
+declare const __CONFIG_SHARED__: Record<string, unknown>;
+/** What each of the four sets holds beyond the shared values. */
 declare const __CONFIG_SETS__: {
   local: Record<string, unknown>;
   development: Record<string, unknown>;

@@ -13,7 +13,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONFIG_SETS__: 'readonly', __DEFAULT_ENV__: 'readonly' } },
+    // Rules that need the types: the app and its unit tests, templates' scripts included.
+    files: ['www/**/*.ts', 'www/**/*.vue', 'test/unit/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONFIG_SHARED__: 'readonly', __CONFIG_SETS__: 'readonly', __DEFAULT_ENV__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

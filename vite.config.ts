@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { configSets } from './config/sets.ts';
+import { setValues, sharedConfig } from './config/sets.ts';
 
 // A screen folder of the components table: the start page and the two dialogs stay out.
 const SCREEN_MODULE = /[\\/]www[\\/]components[\\/](?!main[\\/]|contract-agreement[\\/]|whats-new[\\/])([^\\/]+)[\\/]/;
@@ -55,7 +55,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue()],
   define: {
-    __CONFIG_SETS__: JSON.stringify(configSets),
+    // The shared values once, not once per set.
+    __CONFIG_SHARED__: JSON.stringify(sharedConfig),
+    __CONFIG_SETS__: JSON.stringify(setValues),
     __DEFAULT_ENV__: JSON.stringify(mode === 'standin' ? 'local' : 'prod'),
   },
   build: {

@@ -1,5 +1,5 @@
-// The four built-in configuration sets, written into the app at build time.
-// They share every value except the addresses, `debug` and the mileage keys.
+// The four built-in configuration sets, written into the app at build time: the values they
+// share once, then each set's addresses, `debug` and mileage keys.
 import type { BuiltInConfig, ConfigSets } from '../www/types/config';
 import type { ComponentKey } from '../www/types/navigation';
 import type { ComponentData } from '../www/types/services';
@@ -164,29 +164,36 @@ function addresses(appUri: string, assetsUri: string) {
 
 const mileage = { mileageMinimumDistance: 0, mileagePricePerMile: 0.535 };
 
-export const configSets: ConfigSets = {
+/** What each set holds beyond the shared values. */
+export const setValues = {
   // The stand-in server: app, API and assets on one origin.
   local: {
-    ...base,
     ...addresses('http://localhost:8100', 'http://localhost:8100/assets/halvern/development/'),
     debug: 'app:*',
   },
   development: {
-    ...base,
     ...addresses('https://dev.halvern-staffing.example', 'https://assets.halvern-staffing.example/assets/halvern/development/'),
     debug: 'app:*',
     ...mileage,
   },
   staging: {
-    ...base,
     ...addresses('https://staging.halvern-staffing.example', 'https://assets.halvern-staffing.example/assets/halvern/staging/'),
     debug: 'app:*',
     ...mileage,
   },
   production: {
-    ...base,
     ...addresses('https://app.halvern-staffing.example', 'https://assets.halvern-staffing.example/assets/halvern/production/'),
     debug: false,
     ...mileage,
   },
+} satisfies Record<keyof ConfigSets, Omit<BuiltInConfig, keyof SharedKeys>>;
+
+/** The values every set shares, written once into the app. */
+export const sharedConfig: SharedKeys = base;
+
+export const configSets: ConfigSets = {
+  local: { ...base, ...setValues.local },
+  development: { ...base, ...setValues.development },
+  staging: { ...base, ...setValues.staging },
+  production: { ...base, ...setValues.production },
 };

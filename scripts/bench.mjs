@@ -1,11 +1,25 @@
-// The gigs list under load: a signed-in contractor with 300 offered gigs, in headless Chromium with
-// the CPU slowed 4×. Prints the time from start to the drawn list, the time to switch tabs and to
-// apply a sort, and the entry JS gzip size. Needs a build (`npm run build:local`) and port 8100.
+// Speed on a mid-range phone: headless Chromium at 390×844 with the CPU slowed 4× (CDP
+// `Emulation.setCPUThrottlingRate`), against the stand-in server, with 300 generated offered gigs
+// served through request interception (and no booking today, so the list opens on them). Each
+// start is timed beside a static copy of the screen the app itself drew (its DOM and CSS, every
+// script removed), served by the same server, so that a busy machine slows both sides alike and
+// the ratio is what counts. Medians of BENCH_RUNS runs (default 5). Needs a stand-in build
+// (`npm run build:local`) and port 8100 (inside `/work/bin/isolated` where the port is shared).
 import { execSync, spawn } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const BASE = 'http://localhost:8100';
+const DIST = 'dist';
 const GIGS = 300;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const SIGNUP_SCREEN = { selector: 'component.signup-view .signup-button', min: 1 };
+// "Drawn" for the list: its first screenful of rows (a screen holds about six).
+const GIGS_SCREEN = { selector: 'component.gigs-view .gigs-tab-notApplied .gig-cell', min: 6 };
 
 function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -50,14 +64,137 @@ function offeredJobs() {
   });
 }
 
-/** Milliseconds from the action to the first frame drawn once `ready(arg)` holds in the page. */
-async function timed(page, action, ready, arg) {
-  await page.evaluate(() => (window.__benchStart = performance.now()));
-  await action();
-  await page.waitForFunction(ready, arg);
-  return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => resolve(Math.round(performance.now() - window.__benchStart)))),
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return Math.round(sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2);
+};
+
+/**
+ * In the page before any of its own code: resolves `__benchDrawn` with the time (from navigation
+ * start) at which the frame that first showed the screen had been drawn. Each animation frame
+ * checks the screen; the message posted from that frame runs once its rendering is done.
+ */
+function watchDrawn({ selector, min }) {
+  window.__benchDrawn = new Promise((resolve) => {
+    const check = () => {
+      const found = document.querySelectorAll(selector);
+      if (found.length >= min && found[0].checkVisibility()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** A fresh tab on the context's cache and storage, with the CPU slowed. */
+async function throttledPage(context, screen) {
+  const page = await context.newPage();
+  await page.addInitScript(watchDrawn, screen);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/** Loads `url` in a new throttled tab; the milliseconds from navigation start to the drawn screen. */
+async function timedStart(context, url, screen, keep = false) {
+  const page = await throttledPage(context, screen);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Math.round(await page.evaluate(() => window.__benchDrawn));
+  if (keep) return { ms, page };
+  await page.close();
+  return { ms };
+}
+
+/** The drawn screen as a page of its own: the DOM and its style sheets, without a script. */
+async function staticCopy(page, name) {
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+  const file = `bench-static-${name}.html`;
+  writeFileSync(join(DIST, file), html);
+  return { url: `${BASE}/${file}`, file };
+}
+
+/** App and static copy, one after the other in each run, so both see the same load on the machine. */
+async function startFigure(context, screen, name) {
+  const warm = await timedStart(context, `${BASE}/`, screen, true);
+  const copy = await staticCopy(warm.page, name);
+  await warm.page.close();
+  await timedStart(context, copy.url, screen);
+  const app = [];
+  const copyTimes = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push((await timedStart(context, `${BASE}/`, screen)).ms);
+    copyTimes.push((await timedStart(context, copy.url, screen)).ms);
+  }
+  rmSync(join(DIST, copy.file), { force: true });
+  return { app: median(app), copy: median(copyTimes) };
+}
+
+/**
+ * Milliseconds from the input event (the click of a tap, the key-down of a keystroke) to the end
+ * of the next frame drawn after the app handled it.
+ */
+async function timedInteraction(page, startEvent, endEvent, action) {
+  await page.evaluate(
+    ([start, end]) => {
+      window.__benchInteraction = new Promise((resolve) => {
+        let t0;
+        addEventListener(start, (event) => (t0 = event.timeStamp), { capture: true, once: true });
+        addEventListener(
+          end,
+          () =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - t0);
+              channel.port2.postMessage(0);
+            }),
+          { capture: true, once: true },
+        );
+      });
+    },
+    [startEvent, endEvent],
   );
+  await action();
+  const ms = Math.round(await page.evaluate(() => window.__benchInteraction));
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+/** The JS the page had loaded by the time it drew (and by the time it first asked the server). */
+async function startScripts(context) {
+  const page = await throttledPage(context, SIGNUP_SCREEN);
+  await page.goto(`${BASE}/`, { waitUntil: 'commit' });
+  const drawn = await page.evaluate(() => window.__benchDrawn);
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+      size: entry.decodedBodySize,
+    })),
+  );
+  await page.close();
+  const firstRequest = Math.min(...entries.filter((entry) => entry.name.includes('/api/')).map((entry) => entry.startTime));
+  const scripts = entries.filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= drawn);
+  const sum = (list) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const entry of list) {
+      const code = readFileSync(join(DIST, new URL(entry.name).pathname));
+      raw += code.length;
+      gzip += gzipSync(code, { level: 9 }).length;
+    }
+    return { files: list.length, kb: raw / 1000, gzipKb: gzip / 1000 };
+  };
+  return { drawn: sum(scripts), beforeServer: sum(scripts.filter((entry) => entry.responseEnd <= firstRequest)) };
 }
 
 // In a process group of its own, so that stopping it also stops the server under npx.
@@ -69,49 +206,56 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   await waitForServer();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
-  const page = await context.newPage();
+  const contextOptions = { viewport: VIEWPORT, timezoneId: 'Asia/Tokyo' };
+
+  const signedOut = await browser.newContext(contextOptions);
+  const signedOutStart = await startFigure(signedOut, SIGNUP_SCREEN, 'signed-out');
+  const scripts = await startScripts(signedOut);
+  await signedOut.close();
+
+  const signedIn = await browser.newContext(contextOptions);
   const jobs = offeredJobs();
-  await page.route('**/api/me/jobs/available', (route) => route.fulfill({ json: jobs }));
+  await signedIn.route('**/api/me/jobs/available', (route) => route.fulfill({ json: jobs }));
+  // No booking today, so the list opens on the offered gigs.
+  await signedIn.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+  const signInPage = await signedIn.newPage();
+  await signInPage.goto(BASE);
+  await signInPage.getByRole('button', { name: 'Already have an account? Login' }).click();
+  await signInPage.locator('component.signin-view input[name="email"]').fill('accepted@example.com');
+  await signInPage.locator('component.signin-view input[name="password"]').fill('password123');
+  await signInPage.locator('component.signin-view').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInPage.locator(GIGS_SCREEN.selector).first().waitFor({ state: 'visible' });
+  await signInPage.close();
+  const signedInStart = await startFigure(signedIn, GIGS_SCREEN, 'signed-in');
 
-  // Sign in once, so the measured start is a signed-in start.
-  await page.goto(BASE);
-  await page.getByRole('button', { name: 'Already have an account? Login' }).click();
-  await page.locator('component.signin-view input[name="email"]').fill('accepted@example.com');
-  await page.locator('component.signin-view input[name="password"]').fill('password123');
-  await page.locator('component.signin-view').getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.locator('component.gigs-view .gigs-tab-notApplied .gig-cell').first().waitFor({ state: 'attached' });
+  const { page } = await timedStart(signedIn, `${BASE}/`, GIGS_SCREEN, true);
+  await page.waitForTimeout(1500);
+  const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('tab', { name, exact: true });
+  const toGigs = [];
+  const toApplied = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    toApplied.push(await timedInteraction(page, 'click', 'click', () => tabButton('Applied').click()));
+    toGigs.push(await timedInteraction(page, 'click', 'click', () => tabButton('Gigs').click()));
+  }
+  const search = page.locator('component.gigs-view .gigs-search input');
+  await search.focus();
+  const keystrokes = [];
+  for (const key of 'bartender'.slice(0, RUNS)) {
+    keystrokes.push(await timedInteraction(page, 'keydown', 'input', () => page.keyboard.press(key)));
+  }
+  await page.close();
+  await signedIn.close();
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const started = Date.now();
-  await page.reload();
-  await page.waitForFunction((n) => document.querySelectorAll('component.gigs-view .gigs-tab-notApplied .gig-cell').length === n, GIGS);
-  const startMs = Date.now() - started;
-  await page.waitForTimeout(1000);
-
-  const tabShown = (tab) => document.querySelector(`component.gigs-view .gigs-tab-${tab}`)?.checkVisibility() === true;
-  const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('button', { name, exact: true });
-  const toApplied = await timed(page, () => tabButton('Applied').click(), tabShown, 'applied');
-  const toGigs = await timed(page, () => tabButton('Gigs').click(), tabShown, 'notApplied');
-
-  await page.locator('component.gigs-view').getByRole('button', { name: 'Sort' }).click();
-  const sortDialog = page.locator('.sort-attributes');
-  await sortDialog.getByRole('button', { name: 'Pay', exact: true }).click();
-  await sortDialog.getByRole('button', { name: 'Highest pay first', exact: true }).click();
-  const firstBefore = await page.locator('component.gigs-view .gigs-tab-notApplied .gig-cell').first().innerText();
-  const sortMs = await timed(
-    page,
-    () => sortDialog.getByRole('button', { name: 'Save' }).click(),
-    () => !document.querySelector('.sort-attributes'),
-  );
-  const firstAfter = await page.locator('component.gigs-view .gigs-tab-notApplied .gig-cell').first().innerText();
-
-  const size = execSync('node scripts/entry-size.mjs', { encoding: 'utf8' }).trim();
-  console.log(`gigs list drawn after start (4× CPU, ${GIGS} gigs): ${startMs} ms`);
-  console.log(`tab switch: Applied ${toApplied} ms, Gigs ${toGigs} ms`);
-  console.log(`sort by pay: ${sortMs} ms${firstBefore === firstAfter ? ' (order unchanged)' : ''}`);
-  console.log(size);
+  const ratio = ({ app, copy }) => `${(app / copy).toFixed(1)}×`;
+  const kb = ({ kb: raw, gzipKb, files }) => `${raw.toFixed(1)} KB (${gzipKb.toFixed(1)} KB gzip) in ${files} file(s)`;
+  console.log(`${THROTTLE}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} runs; app | static copy | ratio`);
+  console.log(`signed-out start to the drawn start screen: ${signedOutStart.app} ms | ${signedOutStart.copy} ms | ${ratio(signedOutStart)}`);
+  console.log(`signed-in start to ${GIGS} drawn gigs: ${signedInStart.app} ms | ${signedInStart.copy} ms | ${ratio(signedInStart)}`);
+  console.log(`tap "Gigs" tab (from Applied, ${GIGS} gigs) to the next frame: ${median(toGigs)} ms`);
+  console.log(`tap "Applied" tab: ${median(toApplied)} ms`);
+  console.log(`a search keystroke over ${GIGS} gigs: ${median(keystrokes)} ms`);
+  console.log(`JS the signed-out start screen evaluates: ${kb(scripts.drawn)}; before it asks the server: ${kb(scripts.beforeServer)}`);
+  console.log(execSync('node scripts/entry-size.mjs', { encoding: 'utf8' }).trim());
 } finally {
   await browser.close();
   process.kill(-server.pid, 'SIGTERM');

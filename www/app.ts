@@ -10,13 +10,15 @@ import { Scope } from './lib/scope';
 import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
+import { createLazyFirm } from './services/firm';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
-import { modalServicesKey } from './lib/modal';
+import { openContractAgreement } from './components/contract-agreement/open-contract-agreement';
+import { openWhatsNew } from './components/whats-new/open-whats-new';
 import { ResponseCache } from './resources/gigs-cache';
 import { createRootValues } from './services/main/root-values';
 import { createPrompts } from './services/main/prompts';
@@ -47,6 +49,9 @@ import { createPictureRoad } from './services/pictures';
 import { createFacebook } from './services/facebook';
 
 export type { Services };
+
+/** The signed-out screens: they use no gig, so they do not wait for the Gig model. */
+const SIGN_SCREENS = new Set(['signup', 'signup-email', 'signin', 'reset-password']);
 
 
 export interface AppDeps {
@@ -81,8 +86,10 @@ export function createServices(deps: AppDeps): Services {
   const alert = deps.alert ?? ((message: string) => window.alert(message));
 
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
-  const $config = reactive(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv)) as AppConfig;
+  const $config = reactive<AppConfig>(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv));
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
+  const firm = createLazyFirm($config);
+  const $firm = firm.firm;
 
   // Run steps: debug channels and the error reporter first.
   const $debug = createDebug($config, deps.debugLib);
@@ -91,11 +98,10 @@ export function createServices(deps: AppDeps): Services {
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock });
-  const root = createRootValues({ $config, $session, $navigation });
+  const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
     app.provide(SERVICES_KEY, services);
-    app.provide(modalServicesKey, services);
     handleVueErrors(app, $error);
     publishRootValues(app, root);
     registerWidgets(app, $config);
@@ -120,7 +126,7 @@ export function createServices(deps: AppDeps): Services {
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
   const $getDistance = createGetDistance({ bridge });
-  const gigs = createLazyGigService({ config: $config, getDistance: $getDistance });
+  const gigs = createLazyGigService({ config: $config, firm: $firm, getDistance: $getDistance });
   const $push = createPush({
     bridge,
     session: $session,
@@ -144,6 +150,8 @@ export function createServices(deps: AppDeps): Services {
     root,
     debug: $debug,
     alert,
+    openContractAgreement: () => openContractAgreement($dialogs),
+    openWhatsNew: () => openWhatsNew($dialogs),
   });
   const $views = createViews({ navigation: $navigation, components: { get: (key, ...params) => $components.get(key, ...params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({
@@ -176,6 +184,7 @@ export function createServices(deps: AppDeps): Services {
 
   const services = {
     $config,
+    $firm,
     apiBase,
     $debug,
     $error,
@@ -228,7 +237,8 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    servicesLoaded: gigs.load,
+    // What screens need besides their own chunks: the firm's rules, and the Gig model but on the signed-out screens.
+    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? firm.load() : Promise.all([gigs.load(), firm.load()])),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

@@ -1,7 +1,8 @@
 /**
  * Pre-linking: once the device is ready, every configured component is loaded and linked, so
  * opening a screen only mounts it. The start screen goes first: its own build loads it, and
- * the others load in the background once it is drawn, so they never hold it up.
+ * the others load in the background once it is drawn and the page is idle, so they never hold
+ * it up.
  */
 import type { ComponentData, DebugFactory } from './types/services';
 
@@ -15,21 +16,41 @@ export interface PrelinkPort {
 /** Longest wait for the first screen before the background loads start anyway. */
 export const FIRST_VIEW_WAIT = 3000;
 
+/** Longest wait for an idle moment once the first screen is drawn. */
+export const IDLE_WAIT = 2000;
+
 export interface PrelinkTimers {
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Runs `fn` once the next frame has been drawn and the page is idle (at once when not given). */
+  afterDrawn?(fn: () => void): void;
 }
+
+/**
+ * The page's own: the built view goes on screen on the next tick, then its frame is drawn, then
+ * the page waits for an idle moment.
+ */
+export function afterDrawn(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_WAIT }) : fn());
+  setTimeout(() => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(idle, 0)) : idle()), 0);
+}
+
+const defaultTimers: PrelinkTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  afterDrawn,
+};
 
 export async function prelinkComponents(
   components: PrelinkPort,
   deviceReady: Promise<unknown>,
   debug: DebugFactory,
-  timers: PrelinkTimers = globalThis,
+  timers: PrelinkTimers = defaultTimers,
 ): Promise<void> {
   const log = debug('app:components-cache');
   await deviceReady;
   const keys = Object.keys(components.components);
   log('caching %d components', keys.length);
   await Promise.race([components.firstBuild, new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_VIEW_WAIT))]);
+  if (timers.afterDrawn) await new Promise<void>((resolve) => timers.afterDrawn!(resolve));
   const start = Date.now();
   // Started in key order; a screen that fails here fails again, with the same error, when it is
   // asked for, and its load is tried again then.

@@ -32,7 +32,7 @@ export async function openCheckin(page: Page, title: RegExp | string): Promise<v
   const gigs = view(page, 'gigs-view');
   await expect(gigs).toBeVisible();
   await transitionsDone(page);
-  await gigs.getByRole('button', { name: 'Booked', exact: true }).click();
+  await gigs.getByRole('tab', { name: 'Booked', exact: true }).click();
   await gigs.locator('.gigs-tab-booked .gig-cell.gig-cell-status-booked-confirmed', { hasText: title }).first().click();
   const detail = view(page, 'gig-detail-view');
   await expect(detail).toBeVisible();

@@ -132,12 +132,12 @@ test('a failed profile keeps Photos, Roles and Cities usable, and Attributes and
   const screen = await cases.find((c) => c.name.startsWith('the profile'))!.open(page, standIn);
   await expect(screen.getByRole('alert')).toContainText("Couldn't load your profile.");
   await expect(screen.locator('.profile-body-shots')).toBeVisible();
-  await screen.getByRole('button', { name: 'Roles' }).click();
+  await screen.getByRole('tab', { name: 'Roles' }).click();
   await expect(screen.locator('.profile-skills')).toBeVisible();
-  await screen.getByRole('button', { name: 'Cities' }).click();
+  await screen.getByRole('tab', { name: 'Cities' }).click();
   await expect(screen.locator('.profile-cities')).toBeVisible();
   for (const tab of ['Attributes', 'Extras']) {
-    await screen.getByRole('button', { name: tab }).click();
+    await screen.getByRole('tab', { name: tab }).click();
     await expect(screen.locator('form, button[type="submit"]').filter({ hasText: /save/i })).toHaveCount(0);
     await expect(screen.getByRole('alert')).toContainText("Couldn't load your profile.");
   }

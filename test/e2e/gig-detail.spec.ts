@@ -10,7 +10,7 @@ async function openGig(page: Page, tabName: 'Gigs' | 'Applied' | 'Booked', title
   const gigs = view(page, 'gigs-view');
   await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
   await transitionsDone(page);
-  await gigs.locator('.gig-tabs').getByRole('button', { name: tabName, exact: true }).click();
+  await gigs.locator('.gig-tabs').getByRole('tab', { name: tabName, exact: true }).click();
   await gigs.locator('.gig-cell:visible').filter({ hasText: title }).nth(nth).click();
   const detail = view(page, 'gig-detail-view');
   await expect(detail).toBeVisible();
@@ -18,7 +18,7 @@ async function openGig(page: Page, tabName: 'Gigs' | 'Applied' | 'Booked', title
   return detail;
 }
 
-const shiftsTab = (detail: Locator) => detail.locator('.gig-tabs').getByRole('button', { name: 'Shifts', exact: true });
+const shiftsTab = (detail: Locator) => detail.locator('.gig-tabs').getByRole('tab', { name: 'Shifts', exact: true });
 const rows = (detail: Locator) => detail.locator('.gig-shift');
 const puts = async (standIn: StandIn) =>
   (await standIn.requests()).filter((r) => r.method === 'PUT').map((r) => ({ path: r.path, body: r.body }));

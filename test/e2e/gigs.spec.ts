@@ -15,7 +15,7 @@ async function openGigs(page: Page, email = 'accepted@example.com'): Promise<Loc
 
 const cells = (gigs: Locator) => gigs.locator('.gig-cell:visible');
 const titles = (gigs: Locator) => cells(gigs).locator('.gig-cell-title');
-const tab = (gigs: Locator, name: string) => gigs.locator('.gig-tabs').getByRole('button', { name, exact: true });
+const tab = (gigs: Locator, name: string) => gigs.locator('.gig-tabs').getByRole('tab', { name, exact: true });
 
 test.beforeEach(async ({ standIn }) => {
   await standIn.reset(NOW);

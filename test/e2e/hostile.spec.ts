@@ -37,7 +37,7 @@ async function openSampling(page: Page) {
   const gigs = view(page, 'gigs-view');
   await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
   await transitionsDone(page);
-  await gigs.locator('.gig-tabs').getByRole('button', { name: 'Gigs', exact: true }).click();
+  await gigs.locator('.gig-tabs').getByRole('tab', { name: 'Gigs', exact: true }).click();
   await gigs.locator('.gig-cell:visible').filter({ hasText: 'Brand Ambassador' }).first().click();
   const detail = view(page, 'gig-detail-view');
   await expect(detail).toBeVisible();
@@ -82,7 +82,7 @@ test('a shift id of ".." is refused, never sent as another path', async ({ page,
     for (const shift of job.shifts ?? []) if (shift._id === 'shift-la-sampling-2') Object.assign(shift, { _id: '..', id: '..' });
   });
   const detail = await openSampling(page);
-  await detail.locator('.gig-tabs').getByRole('button', { name: 'Shifts', exact: true }).click();
+  await detail.locator('.gig-tabs').getByRole('tab', { name: 'Shifts', exact: true }).click();
   await standIn.clearRequests();
   await detail.locator('.gig-shift').nth(1).click();
   await detail.locator('.gig-detail-primary').click();
@@ -96,7 +96,7 @@ test('a shift id of ".." is refused, never sent as another path', async ({ page,
 
 test('a 3,000-character server text keeps the alert on screen, and its button closes it', async ({ page, standIn }) => {
   const detail = await openSampling(page);
-  await detail.locator('.gig-tabs').getByRole('button', { name: 'Shifts', exact: true }).click();
+  await detail.locator('.gig-tabs').getByRole('tab', { name: 'Shifts', exact: true }).click();
   await standIn.fault({ method: 'PUT', path: '/me/jobs/job-la-sampling/shifts/shift-la-sampling-2/apply', status: 409, body: { error: 'W'.repeat(3000) } });
   await detail.locator('.gig-shift').nth(1).click();
   await detail.locator('.gig-detail-primary').click();

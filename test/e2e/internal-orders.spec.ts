@@ -37,11 +37,11 @@ test('a manager lists the three tabs, pages until an empty page, and searches wi
   expect(skips.filter(Boolean)).toEqual(['10', '20']);
   await expect(future.getByText('Loading data...')).toHaveCount(0);
 
-  await list(page).getByRole('button', { name: 'Replacements' }).click();
+  await list(page).getByRole('tab', { name: 'Replacements' }).click();
   await expect(list(page).locator('.gigs-tab-replament .cell-title')).toHaveText(['Mile High Sampling Tour', 'Launch Night NYC']);
-  await list(page).getByRole('button', { name: 'Today Gigs' }).click();
+  await list(page).getByRole('tab', { name: 'Today Gigs' }).click();
   await expect(list(page).locator('.gigs-tab-today')).toContainText('Today’s events');
-  await list(page).getByRole('button', { name: 'Gigs', exact: true }).click();
+  await list(page).getByRole('tab', { name: 'Gigs', exact: true }).click();
 
   await standIn.clearRequests();
   const box = future.getByPlaceholder('Filter by city/event name');
@@ -204,7 +204,7 @@ test('a copy shows its jobs\u2019 staff types and is created with nothing of its
 test('the firm footer shows under each of the three tabs', async ({ page, standIn }) => {
   await openList(page, standIn);
   for (const [button, tab] of [['Gigs', 'future'], ['Replacements', 'replament'], ['Today Gigs', 'today']] as const) {
-    await list(page).getByRole('button', { name: button, exact: true }).click();
+    await list(page).getByRole('tab', { name: button, exact: true }).click();
     const footer = list(page).locator(`.gigs-tab-${tab} .staff-footer`);
     await expect(footer).toContainText('Pay is subject to change with varying hours.');
     await expect(footer.getByRole('link', { name: 'Email us' })).toBeVisible();

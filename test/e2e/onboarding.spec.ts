@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
+import { expectAccessible } from './axe';
 import { expect, signIn, test, topBarSlot, transitionsDone, view } from './fixtures';
 
 const PICTURE = join(import.meta.dirname, '../../www/mock_data/assets/pictures/seed-bodyshot-1.png');
@@ -25,6 +26,7 @@ async function step(page: Page, key: string, title: string, steps: string[]) {
   await transitionsDone(page);
   await expect(topBarSlot(page, 'middle', `${key}-view`)).toHaveText(title);
   await expect(screen.locator('.steps-bar .step')).toHaveText(steps);
+  await expectAccessible(page, key);
   return screen;
 }
 

@@ -20,7 +20,12 @@ test('past payments come page by page, each dated in its city, with the check fo
   await openPayments(page, 'pay-check@example.com');
   const screen = view(page, 'payments-view');
   const rows = screen.locator('.payment-row.past');
-  await expect(rows).toHaveCount(10);
+  const pages = async () => (await standIn.requests('/api/me/payments')).map((r) => r.query);
+  const skips = (...values: string[]) => values.map((skip) => ({ limit: '10', skip }));
+  // Ten rows leave the end within one screen of the bottom, so the second page follows at once;
+  // counting rows before it lands would race it.
+  await expect.poll(pages).toEqual(skips('0', '10'));
+  await expect(rows).toHaveCount(20);
 
   // Latest job first, its date in the job city's zone (the browser runs in Tokyo).
   const payments = (await (await firstPage).json()) as { job: { startsAt: string; city: { timezone: string } } }[];
@@ -29,14 +34,12 @@ test('past payments come page by page, each dated in its city, with the check fo
   await expect(rows.first().locator('.payment-status')).toHaveText(/^[A-Z]/);
 
   const block = screen.locator('.payments-block');
-  for (const count of [20, 23]) {
-    await block.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).toHaveCount(count);
-  }
+  // The short third page leaves the end near too: the empty fourth one ends the list.
   await block.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect
-    .poll(async () => (await standIn.requests('/api/me/payments')).map((r) => r.query))
-    .toEqual(['0', '10', '20', '30'].map((skip) => ({ limit: '10', skip })));
+  await expect.poll(pages).toEqual(skips('0', '10', '20', '30'));
+  await expect(rows).toHaveCount(23);
+  await block.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(pages).toEqual(skips('0', '10', '20', '30'));
   await expect(screen.getByText('Loading data...')).toHaveCount(0);
   await expect(screen.locator('.payments-footer')).toHaveText('Questions? Email us');
   await expect(screen.getByRole('link', { name: 'Email us' })).toHaveAttribute('href', 'mailto:payments@halvern-staffing.example');
@@ -50,5 +53,9 @@ test('a failed page clears "Loading data..." and the next scroll asks for it aga
   await expect.poll(async () => (await standIn.requests('/api/me/payments')).length).toBe(1);
   await expect(screen.getByText('Loading data...')).toHaveCount(0);
   await screen.locator('.payments-block').evaluate((el) => el.dispatchEvent(new Event('scroll')));
-  await expect(screen.locator('.payment-row.past')).toHaveCount(10);
+  // The failed first page again, then at once the second, as ten rows do not fill the screen.
+  await expect
+    .poll(async () => (await standIn.requests('/api/me/payments')).map((r) => r.query))
+    .toEqual(['0', '0', '10'].map((skip) => ({ limit: '10', skip })));
+  await expect(screen.locator('.payment-row.past')).toHaveCount(20);
 });

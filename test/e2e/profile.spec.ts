@@ -15,7 +15,7 @@ async function openProfile(page: Page) {
 async function openAttributes(page: Page) {
   const profile = await openProfile(page);
   await expect(profile.locator('.profile-name')).toHaveText('Avery Castillo');
-  await profile.getByRole('button', { name: 'Attributes' }).click();
+  await profile.getByRole('tab', { name: 'Attributes' }).click();
   const form = profile.locator('form.profile-attributes');
   await expect(form.locator('select[name="gender"]')).toHaveValue('female');
   return { profile, form };
@@ -76,14 +76,14 @@ test('the tabs: Photos by default, contractor types in order, cities, extras', a
   const profile = view(page, 'profile-view');
   await expect(profile.locator('.body-shot .picture')).toHaveCount(2);
   await expect(profile.getByText('Upload your resume (optional)')).toBeVisible();
-  await profile.getByRole('button', { name: 'Roles' }).click();
+  await profile.getByRole('tab', { name: 'Roles' }).click();
   await expect(profile.locator('.profile-section-title').first()).toHaveText('Promotions');
   await expect(profile.locator('.skill-row').first()).toHaveText('Brand Ambassador');
   await expect(profile.locator('.skill-row.active')).toHaveText(['Brand Ambassador', 'Product Sampler']);
   await expect(profile.locator('.skill-row.pending')).toHaveText(['Model']);
-  await profile.getByRole('button', { name: 'Cities' }).click();
+  await profile.getByRole('tab', { name: 'Cities' }).click();
   await expect(profile.locator('.city-row')).toHaveCount(3);
-  await profile.getByRole('button', { name: 'Extras' }).click();
+  await profile.getByRole('tab', { name: 'Extras' }).click();
   await expect(profile.locator('.profile-extras .profile-row[aria-pressed="true"]')).toHaveText(['TIPS Certified', 'Public', 'Spanish']);
   await expect(profile.getByRole('button', { name: 'Continue' })).toBeDisabled();
 });

@@ -49,6 +49,20 @@ describe('prelinkComponents', () => {
     expect(config.components.gigs.link).toBeDefined();
   });
 
+  it('waits for the first screen’s frame and an idle moment before the background loads', async () => {
+    const { registry, config } = makeComponents(['signup', 'gigs']);
+    let drawn!: () => void;
+    const timers = { setTimeout: vi.fn(), afterDrawn: (fn: () => void) => (drawn = fn) };
+    const done = prelinkComponents(registry, Promise.resolve(true), debugRecorder().debug, timers);
+    const view = await registry.get('signup');
+    await flush();
+    expect(config.components.gigs.link).toBeUndefined();
+    drawn();
+    await done;
+    expect(config.components.gigs.link).toBeDefined();
+    view.destroy();
+  });
+
   it('shares one load per screen between a view build and the background loads', async () => {
     const { registry, templates } = makeComponents(['gigs']);
     const load = vi.fn(loaded({ default: screen('gigs') }));

@@ -37,6 +37,7 @@ const table: [string, string, string, string, string][] = [
 ];
 
 describe('template and controller registries', () => {
+  // It loads and compiles every screen module: slow under a full parallel run.
   it('hold every screen of the table: all link and build with their slots', async () => {
     const components: Record<string, ComponentData> = {};
     for (const [key, name, folder, controller] of table) {
@@ -60,7 +61,7 @@ describe('template and controller registries', () => {
       expect(view.scope.values[controller.split(' as ')[1]]).toBe(view.controller);
       view.destroy();
     }
-  });
+  }, 30_000);
 
   it('holds lazy loaders of exactly the screens of the table', () => {
     expect(Object.keys(templates).sort()).toEqual(table.map(([, , folder]) => `components/${folder}/${folder}`).sort());

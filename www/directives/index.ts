@@ -14,7 +14,6 @@ import InlineSelect from './inline-select/inline-select.vue';
 import InlineTextfield from './inline-textfield/inline-textfield.vue';
 import NotificationsButton from './notifications-button/notifications-button.vue';
 import AppPicture from './picture/picture.vue';
-import SegmentedControl from './segmented-control/segmented-control.vue';
 import SignField from './sign-field/sign-field.vue';
 import { vBottom, vLeft, vRight, vSize, vTop } from './size/size';
 import Textfield from './textfield/textfield.vue';
@@ -31,7 +30,6 @@ export function registerWidgets(app: App, config?: Pick<AppConfig, 'assets_uri'>
   app.directive('field', vField);
   // `<picture>` is an HTML element, so templates write `<app-picture>`.
   app.component('AppPicture', AppPicture);
-  app.component('SegmentedControl', SegmentedControl);
   app.component('FieldButton', FieldButton);
   app.component('InlineSelect', InlineSelect);
   app.component('InlineTextfield', InlineTextfield);
@@ -56,7 +54,6 @@ declare module 'vue' {
   }
   export interface GlobalComponents {
     AppPicture: typeof AppPicture;
-    SegmentedControl: typeof SegmentedControl;
     FieldButton: typeof FieldButton;
     InlineSelect: typeof InlineSelect;
     InlineTextfield: typeof InlineTextfield;

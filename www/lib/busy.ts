@@ -4,7 +4,7 @@
  * sends), the spinner shows, and it is hidden on every outcome.
  */
 import { shallowReactive } from 'vue';
-import type { ActivityIndicator } from '../services/activity-indicator';
+import type { ActivityIndicator } from '../types/services';
 
 export interface BusyGuard {
   /** True while an action runs; templates disable their send buttons on it. */

@@ -3,7 +3,7 @@
  * scope and the services, all provided by `$components` to each view's own Vue app.
  * The top-bar components put their content into the view's slot elements.
  */
-import { defineComponent, h, inject, Teleport, type InjectionKey } from 'vue';
+import { defineComponent, h, inject, reactive, Teleport, type InjectionKey } from 'vue';
 import type { Scope } from './scope';
 import type { Services } from '../types/app';
 
@@ -41,6 +41,20 @@ type ServicesPick<S> = { [K in keyof S]: K extends keyof Services ? Services[K] 
 /** The app's services record, as the `Pick<Services, ...>` the widget names. */
 export function useServices<S extends ServicesPick<S>>(): S {
   return required(SERVICES_KEY, 'services') as unknown as S;
+}
+
+/** The one constructor shape of a widget's controller: the services it names, then the widget's bindings. */
+export type WidgetControllerClass<C, S, B> = new (services: S, bindings: B) => C;
+
+/**
+ * A widget's controller built on the view's services and wrapped in `reactive`, as the registry
+ * does for screens, so `this` in its callbacks is the reactive proxy.
+ */
+export function useWidgetController<C extends object, S extends ServicesPick<S>, B>(
+  Controller: WidgetControllerClass<C, S, B>,
+  bindings: B,
+): C {
+  return reactive(new Controller(useServices<S>(), bindings)) as C;
 }
 
 function topBarSlot(name: string, side: keyof TopBarSlots) {

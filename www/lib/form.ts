@@ -123,8 +123,8 @@ export function createForm(definitions: Record<string, FieldDefinition> = {}): F
   };
 
   const form: Form = reactive({
-    fields: {} as Record<string, Field>,
-    $error: {} as Record<string, Field[]>,
+    fields: {},
+    $error: {},
     get $valid() {
       return Object.keys(this.$error).length === 0;
     },
@@ -138,7 +138,7 @@ export function createForm(definitions: Record<string, FieldDefinition> = {}): F
       form.remove(name);
       const field: Field = reactive({
         name: definition.name ?? name,
-        $error: {} as Record<string, true>,
+        $error: {},
         get $valid() {
           return Object.keys(this.$error).length === 0;
         },

@@ -4,7 +4,6 @@
  * browser or the app launcher.
  */
 import debugLib from 'debug';
-import type { BridgeBrowsers } from '../services/bridge/browsers';
 
 const SAFE_LINK = /^\s*(https?|geo|mailto|tel|maps):/i;
 
@@ -16,7 +15,7 @@ export function isSafeLink(url: unknown): url is string {
 type Log = (format: string, ...values: unknown[]) => void;
 
 /** Every opener of the group checks the address first; a refused one is logged and not opened. */
-export function checkedBrowsers<T extends BridgeBrowsers>(browsers: T, log: Log = debugLib('app:links')): T {
+export function checkedBrowsers<T extends Record<'openSystem' | 'openInApp', (url: string) => Promise<void>>>(browsers: T, log: Log = debugLib('app:links')): T {
   const checked =
     (open: (url: string) => Promise<void>) =>
     async (url: string): Promise<void> => {

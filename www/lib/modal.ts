@@ -24,17 +24,8 @@ export async function dialogResult<T>(modal: { result: Promise<T> } | Promise<T>
 export function useModal<T = unknown>(): ModalContext<T> {
   const modal = inject(modalKey);
   if (!modal) throw new Error('useModal() outside a modal window');
-  return modal as ModalContext<T>;
+  return modal;
 }
 
-/**
- * The services record as modal windows see it. The dialogs the main screen's prompts open must
- * not reach the services' type (it names the prompts), so they take it under this key instead.
- */
-export const modalServicesKey: InjectionKey<object> = Symbol('modalServices');
-
-export function useModalServices<S extends object>(): S {
-  const services = inject(modalServicesKey, null);
-  if (!services) throw new Error('useModalServices() outside a modal window');
-  return services as S;
-}
+/** The window settings of the app's simple modal dialogs. */
+export const SIMPLE_MODAL = { size: 'md', windowClass: 'simple-modal', backdropClass: 'simple-modal-bg' } as const;

@@ -16,6 +16,16 @@ dayjs.extend(advancedFormat);
 
 export { dayjs };
 
+/** The calendar date sent for `day` ('YYYY-MM-DD'). */
+export function birthInstant(day: string): string {
+  return `${day}T00:00:00.000Z`;
+}
+
+/** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
+export function today(now: number): string {
+  return dayjs(now).format('YYYY-MM-DD');
+}
+
 /** One formatter per zone: building one is what makes reading a zone's clock slow. */
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 

@@ -1,15 +1,12 @@
-import dayjs from 'dayjs';
-import calendar from 'dayjs/plugin/calendar';
 import type { Notification } from '../types/records';
 import type { RestClient, ServerRecord } from './resource';
 
-dayjs.extend(calendar);
-
 /** Adds `calendar` ("Today at 2:30 PM", "Yesterday at ...", a date for older ones) in the device's zone. */
-export function withCalendar(list: Notification[], status: number): Notification[] {
+export async function withCalendar(list: Notification[], status: number): Promise<Notification[]> {
   if (status !== 200) return list;
+  const { calendarText } = await import('./calendar');
   for (const item of list) {
-    if (item?.createdAt) item.calendar = dayjs(item.createdAt).calendar();
+    if (item?.createdAt) item.calendar = calendarText(item.createdAt);
   }
   return list;
 }

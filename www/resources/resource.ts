@@ -24,7 +24,7 @@ export interface OperationSpec<Out> {
   /** Successful replies are kept in the resources' response cache. */
   cached?: boolean;
   /** Runs on every successful reply, with its status. */
-  transform?: (data: Out, status: number) => Out;
+  transform?: (data: Out, status: number) => Out | Promise<Out>;
 }
 
 export interface RestDeps {
@@ -138,7 +138,7 @@ export class RestClient {
         });
         const kindOk = spec.list ? Array.isArray(response.data) : isRecord(response.data);
         if (!kindOk) throw failureOf(response);
-        data = spec.transform ? spec.transform(response.data, response.status) : response.data;
+        data = spec.transform ? await spec.transform(response.data, response.status) : response.data;
       } catch (err) {
         throw toHttpFailure(err);
       }

@@ -43,8 +43,8 @@ export interface ComponentsOptions<S extends object, M extends object = ScreenPa
   debug: DebugFactory;
   /** Parent of view scopes until replaced; a fresh root scope when omitted. */
   rootScope?: Scope;
-  /** Services that load beside the first screen; no screen is linked before they are here. */
-  servicesLoaded?: () => Promise<unknown>;
+  /** Services that load beside a screen that needs them; it is not linked before they are here. */
+  servicesLoaded?: (record: ComponentData) => Promise<unknown> | undefined;
 }
 
 const SLOT_ATTRIBUTES = ['top-bar-left', 'top-bar-middle', 'top-bar-right'] as const;
@@ -72,7 +72,7 @@ export class Components<S extends object = object, M extends object = ScreenPara
   private readonly services: S;
   private readonly install?: (app: App) => void;
   private readonly log: Logger;
-  private readonly servicesLoaded?: () => Promise<unknown>;
+  private readonly servicesLoaded?: (record: ComponentData) => Promise<unknown> | undefined;
   /** Loads under way, so the pre-linking and a view build share one fetch per screen. */
   private readonly loading = new Map<ComponentData, Promise<ScreenLink<S>>>();
   private firstBuildEnded!: () => void;
@@ -110,7 +110,7 @@ export class Components<S extends object = object, M extends object = ScreenPara
     const loadTemplate = own(this.templates, record.templateUrl);
     const name = CONTROLLER_PATTERN.exec(record.controller)?.[1];
     const loadController = name === undefined ? undefined : own(this.controllers, name);
-    const [template, controller] = await Promise.all([loadTemplate?.(), loadController?.(), this.servicesLoaded?.()]);
+    const [template, controller] = await Promise.all([loadTemplate?.(), loadController?.(), this.servicesLoaded?.(record)]);
     return this.cacheLinkFunction(template, record, start, controller);
   }
 

@@ -26,11 +26,13 @@ export function chosenEnv(storage: Pick<Storage, 'getItem'>, defaultEnv: string 
  */
 export function createConfig(
   storage: Pick<Storage, 'getItem'>,
-  // The build checks the sets against AppConfig in config/sets.ts.
-  sets: ConfigSets = __CONFIG_SETS__ as unknown as ConfigSets,
+  sets?: ConfigSets,
   defaultEnv: string = __DEFAULT_ENV__,
 ): AppConfig {
-  return structuredClone(sets[setKeys[chosenEnv(storage, defaultEnv)]]);
+  const key = setKeys[chosenEnv(storage, defaultEnv)];
+  // The build checks the sets against AppConfig in config/sets.ts.
+  const set = sets?.[key] ?? ({ ...__CONFIG_SHARED__, ...__CONFIG_SETS__[key] } as unknown as AppConfig);
+  return structuredClone(set);
 }
 
 /**

@@ -10,7 +10,13 @@ import type { DebugFactory } from '../types/services';
 export type DebugLib = Pick<typeof debugLib, 'enable' | 'enabled'> & ((name: string) => (format: string, ...values: unknown[]) => void);
 
 export function createDebug(config: Pick<AppConfig, 'debug'>, lib: DebugLib = debugLib): DebugFactory {
-  const factory: DebugFactory = (name) => lib(name);
+  // One channel per name: screens ask for theirs again and again.
+  const channels = new Map<string, ReturnType<DebugLib>>();
+  const factory: DebugFactory = (name) => {
+    let channel = channels.get(name);
+    if (!channel) channels.set(name, (channel = lib(name)));
+    return channel;
+  };
   const pattern = config.debug;
   if (pattern) {
     const log = factory('app:$debug');

@@ -19,30 +19,50 @@ export interface DialogDeps {
 
 const Z_BASE = 2000;
 
+/** Tab from the last control goes to the first, Shift+Tab from the first to the last. */
+function keepFocusIn(el: HTMLElement, e: KeyboardEvent): void {
+  const controls = [...el.querySelectorAll<HTMLElement>('button,[href],input,select,textarea,[tabindex]')].filter(
+    (c) => c.tabIndex >= 0 && !c.matches(':disabled') && c.getClientRects().length > 0,
+  );
+  const at = el.ownerDocument.activeElement as HTMLElement;
+  if (controls.length && (at === controls[e.shiftKey ? 0 : controls.length - 1] || !controls.includes(at))) {
+    e.preventDefault();
+    controls[e.shiftKey ? controls.length - 1 : 0].focus();
+  }
+}
+
 export function createDialogs({ bridge, install, doc = document }: DialogDeps): DialogService {
   const native = bridge.onDevice ? bridge.dialogs : undefined;
-  // Open overlays, newest last: Escape goes to the newest.
-  const overlays: { escape(): void }[] = [];
+  // Open overlays, newest last: Escape goes to the newest, and Tab stays inside it.
+  const overlays: { el: HTMLElement; escape(): void }[] = [];
   let zNext = Z_BASE;
   // Alerts and confirms show one at a time, in the order asked.
   let turn: Promise<unknown> = Promise.resolve();
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || overlays.length === 0) return;
-    e.preventDefault();
-    overlays[overlays.length - 1].escape();
+    const top = overlays[overlays.length - 1];
+    if (!top) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      top.escape();
+    } else if (e.key === 'Tab') {
+      keepFocusIn(top.el, e);
+    }
   };
 
   /** Mounts `component` over everything opened before it; returns the function that removes it. */
   function mount(component: Component, props: Record<string, unknown>, escape: () => void, setUp?: (app: App) => void) {
     const before = doc.activeElement as HTMLElement | null;
     const el = doc.createElement('div');
-    el.style.cssText = `position:fixed;inset:0;z-index:${zNext++}`;
+    const z = zNext++;
+    el.style.cssText = `position:fixed;inset:0;z-index:${z}`;
     doc.body.appendChild(el);
     const app = createApp(component, props);
+    // Each overlay is an app of its own: its ids must not repeat another's (dialog names use them).
+    app.config.idPrefix = `overlay${z}`;
     setUp?.(app);
     app.mount(el);
-    const entry = { escape };
+    const entry = { el, escape };
     overlays.push(entry);
     if (overlays.length === 1) doc.addEventListener('keydown', onKey);
     return () => {
@@ -107,7 +127,7 @@ export function createDialogs({ bridge, install, doc = document }: DialogDeps): 
       };
       remove = mount(
         ModalWindow,
-        { component: component as Component, props, modal, size, windowClass, backdropClass },
+        { component: component, props, modal, size, windowClass, backdropClass },
         () => modal.dismiss('escape key press'),
         install,
       );

@@ -60,8 +60,15 @@ export function createGetDistance({ bridge }: GetDistanceDeps): GetDistance {
     });
   };
 
+  // The gigs of one list ask at once: they share the one request under way.
+  let asking: Promise<PositionFix> | undefined;
+  const sharedPosition = () =>
+    (asking ??= currentPosition().finally(() => {
+      asking = undefined;
+    }));
+
   return async ([longitude, latitude]) => {
-    const fix = await currentPosition();
+    const fix = await sharedPosition();
     const metres = geodesicMetres(fix.latitude, fix.longitude, Number(latitude), Number(longitude));
     if (!metres) throw new DistanceError('NO_METERS', "Couldn't calculate distance");
     return metres / METRES_PER_MILE;

@@ -31,7 +31,7 @@ const errorCodeOf = (failure: unknown): unknown =>
 function graphErrorOf(failure: unknown): { code?: unknown } | undefined {
   const data = failure && typeof failure === 'object' ? (failure as { data?: unknown }).data : undefined;
   const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
-  return error && typeof error === 'object' ? (error as { code?: unknown }) : undefined;
+  return error && typeof error === 'object' ? (error) : undefined;
 }
 
 export function createFacebook({ social, config, dialogs, debug }: FacebookDeps): FacebookService {
@@ -39,7 +39,7 @@ export function createFacebook({ social, config, dialogs, debug }: FacebookDeps)
   let busy = false;
   let askedAgain = false;
   let login: SocialLoginStatus | undefined;
-  const perms = (): string[] => (Array.isArray(config.facebook_perms) ? [...(config.facebook_perms as string[])] : []);
+  const perms = (): string[] => (Array.isArray(config.facebook_perms) ? [...(config.facebook_perms)] : []);
 
   async function loginTest(bridge: BridgeSocial): Promise<void> {
     for (;;) {

@@ -3,22 +3,16 @@
  * never needs it). The screen registry calls `load` before it links a screen, so controllers
  * always find `Gig` ready; nothing is loaded before a screen is.
  */
+import { loadOnce } from '../lib/load-once';
 import type { GigDeps, GigService } from './gig';
 
 export function createLazyGigService(deps: GigDeps): { service: GigService; load: () => Promise<void> } {
   let loadedService: GigService | undefined;
-  let loading: Promise<void> | undefined;
-  const load = () =>
-    (loading ??= import('./gig').then(
-      (module) => {
-        loadedService = module.createGigService(deps);
-      },
-      (failure: unknown) => {
-        // No network for the chunk: the next screen link tries again.
-        loading = undefined;
-        throw failure;
-      },
-    ));
+  const load = loadOnce(() =>
+    import('./gig').then((module) => {
+      loadedService = module.createGigService(deps);
+    }),
+  );
   const service: GigService = {
     get Gig() {
       if (!loadedService) throw new Error('The gig model is still loading');

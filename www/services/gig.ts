@@ -5,11 +5,12 @@
  */
 import type { Application, ExtraCATimeTier, Job, Shift, User, WageCalcRow } from '../types/records';
 import type { AppConfig } from '../types/config';
+import type { Firm } from '../types/firm';
 import type { GetDistance } from './distance';
 import { closePassedCheckins } from './current-shift';
 import { reactive } from 'vue';
 import { dayjs, roundTwoDecimals, toCityWallClock } from '../lib/time';
-import { DATE_FORMATS, formatDate, formatTimeRange } from '../lib/format';
+import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/format';
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
@@ -37,7 +38,8 @@ export interface GigShift {
 }
 
 export interface GigDeps {
-  config: Pick<AppConfig, 'instance' | 'extraCATime'>;
+  config: Pick<AppConfig, 'extraCATime'>;
+  firm: Pick<Firm, 'endsWorkAtShiftEnd' | 'showsPay'>;
   getDistance: GetDistance;
   now?: () => Date;
 }
@@ -233,7 +235,20 @@ export class Gig {
   }
 
   getRateType(): string | false {
-    return this.shifts.length > 0 ? ((this.shifts[0].rateType as string | undefined) ?? false) : false;
+    return this.shifts.length > 0 ? ((this.shifts[0].rateType) ?? false) : false;
+  }
+
+  /** The gig's title: its contractor type's name. */
+  getTitle(): string {
+    const type = this.contractorType;
+    return typeof type === 'object' ? (type?.name ?? '') : '';
+  }
+
+  /** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
+  getPay(): string | undefined {
+    if (!this.deps.firm.showsPay || this.wage === undefined) return undefined;
+    const booked = this.status === 'booked-confirmed' || this.status === 'booked-unconfirmed';
+    return formatMoney(booked && this.bookedWage !== undefined ? this.bookedWage : this.wage);
   }
 
   getBookedShifts(): GigShift[] {
@@ -264,7 +279,7 @@ export class Gig {
 
   private collectBookedShifts(): GigShift[] {
     const booked = this.shifts.filter(isBookedExact);
-    if (this.deps.config.instance === 'torvane') closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
+    if (this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
     return booked;
   }
 }

@@ -6,13 +6,12 @@
 import type { App } from 'vue';
 import type { AxiosInstance } from 'axios';
 import type { Clock } from '../lib/clock';
-import type { RootValues } from './root';
+import type { RootValues, ViewportProbe } from './root';
 import type { ResponseCache } from '../resources/gigs-cache';
 import type { Prompts } from '../services/main/prompts';
 import type { PushHandler } from '../services/main/push-handler';
 import type { RefreshCycle } from '../services/main/refresh';
 import type { Views } from '../services/main/views';
-import type { ViewportProbe } from '../components/main/viewport';
 import type { Scope } from '../lib/scope';
 import type { BusyGuard } from '../lib/busy';
 import type { Bridge } from '../services/bridge/types';
@@ -34,12 +33,15 @@ import type { Homepage } from '../services/homepage';
 import type { GigService } from '../services/gig';
 import type { FacebookService } from '../services/facebook';
 import type { AppConfig } from './config';
+import type { Firm } from './firm';
 import type { CameraUpload, FileUpload, GetImage, GetImages, ResizeImage } from './pictures';
 import type { DebugFactory, DialogService, SessionStore } from './services';
 
 export interface Services {
   /** The shared configuration, reactive so that a server merge reaches the templates. */
   $config: AppConfig;
+  /** Every difference between the client firms, read from `$config` at the time of use. */
+  $firm: Firm;
   /** `api_uri` as chosen at start-up; a later server merge never moves it. */
   apiBase: string;
   $debug: DebugFactory;

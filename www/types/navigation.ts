@@ -4,7 +4,7 @@
  * receives `ScreenParams[key]`, so a screen and the screens that open it agree on one type.
  * The shapes live here, not in the screens, so no screen module is imported below the screens.
  */
-import type { EditorJob, EditorShift } from '../components/internal-gig-details/order-form';
+import type { EditorJob, EditorShift } from './orders';
 import type { OrderList } from '../resources/staff';
 import type { Gig, GigShift } from '../services/gig';
 import type { DiscoveredOptionId } from './config';

@@ -259,7 +259,8 @@ export interface User {
   reviewStatus?: ReviewStatus;
   /** Head shot; an `id` of "default" marks the placeholder. */
   picture?: Picture;
-  signature?: Picture;
+  /** `null` in the server's records until one is saved. */
+  signature?: Picture | null;
   attributes?: UserAttributes;
   info?: UserInfo;
   billBankAccount?: BillBankAccount;

@@ -6,6 +6,7 @@
 import type { Scope } from '../lib/scope';
 import type { DeviceInfo } from '../services/bridge/types';
 import type { AppConfig } from './config';
+import type { Firm } from './firm';
 import type { PushPayload, User } from './records';
 import type { ComponentKey, ParamsArg } from './navigation';
 import type { SessionStore, View } from './services';
@@ -52,6 +53,7 @@ export interface RootOperations {
 /** Values and operations published to every template (typed for templates in types/root.d.ts). */
 export interface RootValues extends RootOperations {
   $config: AppConfig;
+  $firm: Firm;
   $session: SessionStore;
   $navigation: NavigationPort;
   onDevice: boolean;
@@ -104,4 +106,12 @@ export interface ReloadableScreens {
   gigs: GigListScreen;
   notifications: NotificationsScreen;
   gig: GigDetailScreen;
+}
+
+/** Measurements of the page that the main controller asks for (kept out of the controller, which never touches the DOM). */
+export interface ViewportProbe {
+  /** The document element's client width and height. */
+  size(): { width: number; height: number };
+  /** The bottom safe-area inset in whole pixels; 0 where the web view has no safe-area values. */
+  bottomInset(): number;
 }

@@ -10,6 +10,13 @@ export type Logger = (format: string, ...values: unknown[]) => void;
 export type DebugFactory = (name: string) => Logger;
 export type ErrorHandler = (err: unknown) => void;
 
+/** The blocking spinner screens show while they wait. One spinner, no count: one `hide` ends any number of `show`s. */
+export interface ActivityIndicator {
+  show(): void;
+  /** Acts one tick later, so a `show` in the same tick is undone by it. */
+  hide(): void;
+}
+
 /** The session keys and what each holds; `me` lives in memory only. */
 export interface SessionRecord {
   /** The signed-in user's token record; an empty record after sign-out, null after a 401. */

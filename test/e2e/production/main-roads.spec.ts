@@ -51,7 +51,7 @@ test('a contractor signs in, opens a booked gig before the other screens are lin
   await page.reload();
   await expect(gigs.locator('.gig-cell:visible').first()).toBeVisible();
   await transitionsDone(page);
-  await gigs.getByRole('button', { name: 'Booked', exact: true }).click();
+  await gigs.getByRole('tab', { name: 'Booked', exact: true }).click();
   await gigs.locator('.gigs-tab-booked .gig-cell.gig-cell-status-booked-confirmed', { hasText: LA_TODAY }).first().click();
   await release();
 

@@ -1,20 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import {
-  ACCEPT_REMINDER,
-  ContractAgreementController,
-  contractorTitleFor,
-} from '../../../www/components/contract-agreement/contract-agreement.controller';
+import { ContractAgreementController, contractorTitleFor } from '../../../www/components/contract-agreement/contract-agreement.controller';
 import { WhatsNewController } from '../../../www/components/whats-new/whats-new.controller';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type HarnessOptions } from './joining-harness';
+import { buildWidgetController, firmFor, layOver } from '../helpers';
 
 const USER: User = { id: 'u1', reviewStatus: 'accepted-seen', info: {} };
 
 function setUp(options: HarnessOptions = {}) {
   const h = harness({ me: structuredClone(USER), ...options });
   const modal = { close: vi.fn(), dismiss: vi.fn() };
-  const ctrl = reactive(new ContractAgreementController(modal, h.services as never)) as ContractAgreementController;
+  const ctrl = buildWidgetController((made) => new ContractAgreementController(modal, made), { made: h.made }).ctrl;
   return { ...h, ctrl, modal };
 }
 
@@ -28,8 +24,8 @@ describe('contractorTitleFor', () => {
     // A contractor whose city is null (or the one-blank text of a new profile) opens the dialog too.
     ['vantro', { city: null }, 'Independent Contractor'],
     ['halvern', { city: ' ' }, 'Independent Contractor'],
-  ])('%s with %j reads %s', (instance, info, title) => {
-    expect(contractorTitleFor(instance, info as never)).toBe(title);
+  ] as const)('%s with %j reads %s', (instance, info, title) => {
+    expect(contractorTitleFor(firmFor(instance), info as never)).toBe(title);
   });
 });
 
@@ -52,7 +48,7 @@ describe('ContractAgreementController', () => {
   it('accept with the box unticked reminds and sends nothing', async () => {
     const { ctrl, alerts, requests, modal } = setUp();
     await ctrl.accept();
-    expect(alerts).toEqual([[ACCEPT_REMINDER, '', 'Ok']]);
+    expect(alerts).toEqual([['Please indicate that you have read and agree to the Independent Contractor Agreement.', '', 'Ok']]);
     expect(requests).toEqual([]);
     expect(modal.close).not.toHaveBeenCalled();
   });
@@ -95,7 +91,7 @@ describe('ContractAgreementController', () => {
       'Reject Independent Contractor Agreement?',
       ['Reject', 'Cancel'],
     );
-    expect(lines({ requests } as never)).toEqual(['PUT /me/profile/contractorAgreement/v3/reject']);
+    expect(lines({ requests })).toEqual(['PUT /me/profile/contractorAgreement/v3/reject']);
     expect(modal.close).toHaveBeenCalledWith({ id: 'u1', reviewStatus: 'rejected-seen' });
   });
 
@@ -110,35 +106,36 @@ describe('ContractAgreementController', () => {
   describe('download', () => {
     function onDevice(link = 'https://cdn.example.com/docs/ica-v3.pdf') {
       const h = setUp({ onDevice: true, config: { contractor_agreement_link: link } });
-      h.services.bridge.files = {
+      const files = {
         root: vi.fn(async () => 'file:///ext/'),
-        download: vi.fn(async () => undefined),
-        open: vi.fn(async () => undefined),
+        download: vi.fn(async (_url: string, _target: string) => undefined),
+        open: vi.fn(async (_url: string, _type: string) => undefined),
       };
-      return h;
+      layOver(h.services.bridge, { files });
+      return { ...h, files };
     }
 
     it('keeps the last part of the link as the name and opens it as a PDF', async () => {
-      const { ctrl, services, spinner } = onDevice();
+      const { ctrl, files, spinner } = onDevice();
       await ctrl.download();
-      expect(services.bridge.files!.download).toHaveBeenCalledWith('https://cdn.example.com/docs/ica-v3.pdf', 'file:///ext/ica-v3.pdf');
-      expect(services.bridge.files!.open).toHaveBeenCalledWith('file:///ext/ica-v3.pdf', 'application/pdf');
+      expect(files.download).toHaveBeenCalledWith('https://cdn.example.com/docs/ica-v3.pdf', 'file:///ext/ica-v3.pdf');
+      expect(files.open).toHaveBeenCalledWith('file:///ext/ica-v3.pdf', 'application/pdf');
       expect(spinner.visible).toBe(false);
     });
 
     it('a failed download shows its alert with the spinner hidden', async () => {
-      const { ctrl, services, spinner, alerts } = onDevice();
-      services.bridge.files!.download.mockRejectedValueOnce(new Error('404'));
+      const { ctrl, files, spinner, alerts } = onDevice();
+      files.download.mockRejectedValueOnce(new Error('404'));
       await ctrl.download();
       expect(alerts).toEqual([['Unable to open the document', 'Error opening document', 'Ok']]);
       expect(spinner.visible).toBe(false);
-      expect(services.bridge.files!.open).not.toHaveBeenCalled();
+      expect(files.open).not.toHaveBeenCalled();
     });
 
     it('a missing link shows the error and downloads nothing', async () => {
-      const { ctrl, services, alerts } = onDevice('');
+      const { ctrl, files, alerts } = onDevice('');
       await ctrl.download();
-      expect(services.bridge.files!.download).not.toHaveBeenCalled();
+      expect(files.download).not.toHaveBeenCalled();
       expect(alerts).toEqual([['Unable to open the document', 'Error opening document', 'Ok']]);
     });
 
@@ -154,7 +151,7 @@ describe('WhatsNewController', () => {
   function open() {
     const h = harness();
     const modal = { close: vi.fn(), dismiss: vi.fn() };
-    const ctrl = reactive(new WhatsNewController(modal, h.services as never)) as WhatsNewController;
+    const ctrl = buildWidgetController((made) => new WhatsNewController(modal, made), { made: h.made }).ctrl;
     ctrl.$onInit();
     return { ...h, ctrl, modal };
   }

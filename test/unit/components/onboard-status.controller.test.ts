@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { OnboardStatusController } from '../../../www/components/onboard-status/onboard-status.controller';
-import { Scope } from '../../../www/lib/scope';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type HarnessOptions } from './joining-harness';
+import { buildController } from '../helpers';
 
 function open(model: User, options: HarnessOptions = {}) {
   const h = harness(options);
-  const ctrl = reactive(new OnboardStatusController(new Scope(), { model }, h.services as never)) as OnboardStatusController;
-  ctrl.$onInit();
+  const { ctrl } = buildController(OnboardStatusController, { made: h.made, params: { model } });
   return { ...h, ctrl };
 }
 

@@ -1,21 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { OnboardAttributesController } from '../../../www/components/onboard-attributes/onboard-attributes.controller';
 import { OnboardBodyshotsController } from '../../../www/components/onboard-bodyshots/onboard-bodyshots.controller';
 import { OnboardCitiesController } from '../../../www/components/onboard-cities/onboard-cities.controller';
 import { OnboardExtrasController } from '../../../www/components/onboard-extras/onboard-extras.controller';
 import { OnboardHeadshotController } from '../../../www/components/onboard-headshot/onboard-headshot.controller';
 import { OnboardSkillsController } from '../../../www/components/onboard-skills/onboard-skills.controller';
-import { Scope } from '../../../www/lib/scope';
+import type { Scope } from '../../../www/lib/scope';
+import type { Services } from '../../../www/types/app';
 import type { User } from '../../../www/types/records';
+import { buildController } from '../helpers';
 import { flush, harness } from './joining-harness';
 
 type Firm = 'halvern' | 'torvane' | 'vantro';
 const ME: User = { id: 'u-new', reviewStatus: 'new', info: { city: undefined } };
 
-function build<T>(Ctor: new (scope: Scope, params: Record<string, unknown>, services: never) => T, firm: Firm, params: Record<string, unknown> = {}) {
+function build<C extends object, P>(Ctor: new (scope: Scope, params: P, services: Services) => C, firm: Firm, params?: P) {
   const h = harness({ instance: firm, me: structuredClone(ME) });
-  const ctrl = reactive(new Ctor(new Scope(), params, h.services as never) as object) as T;
+  const { ctrl } = buildController(Ctor, { made: h.made, params, noInit: true });
   return { ...h, ctrl };
 }
 
@@ -83,7 +84,7 @@ describe('onboarding series', () => {
 
   describe('end of the series', () => {
     function ending(firm: Firm, result: Promise<unknown>) {
-      const last: new (scope: Scope, params: Record<string, unknown>, services: never) => { events: { done(): void } } =
+      const last: new (scope: Scope, params: { model?: User }, services: Services) => { events: { done(): void } } =
         firm === 'torvane' ? OnboardAttributesController : OnboardExtrasController;
       const b = build(last, firm, { model: ME });
       b.services.$dialogs.open.mockReturnValue({ result, close: vi.fn(), dismiss: vi.fn() });

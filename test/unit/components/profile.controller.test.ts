@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { ProfileController } from '../../../www/components/profile/profile.controller';
-import { Scope } from '../../../www/lib/scope';
 import type { Picture, User } from '../../../www/types/records';
 import { flush, harness, later, lines } from './joining-harness';
+import { buildController } from '../helpers';
 
 const PIC: Picture = { id: 'p1', small: { uri: 's/p1' }, medium: { uri: 'm/p1' } };
 
 function open(params: Record<string, unknown> = {}, user: User = { id: 'u1', firstName: 'Ava', lastName: 'Stone', reviewStatus: 'accepted-seen', picture: PIC }) {
   const h = harness({ routes: { 'GET /me/profile': () => ({ body: structuredClone(user) }) } });
-  const scope = new Scope();
-  const ctrl = reactive(new ProfileController(scope, params, h.services as never)) as ProfileController;
-  ctrl.$onInit();
+  const { ctrl, scope } = buildController(ProfileController, { made: h.made, params });
   const appear = async () => {
     scope.$broadcast('viewWillAppear');
     await flush();

@@ -9,7 +9,7 @@ import type { AppConfig } from '../../../www/types/config';
 import type { Picture } from '../../../www/types/records';
 
 export function fakeConfig(values: Partial<AppConfig> = {}): AppConfig {
-  return reactive({ ...structuredClone(configSets.local), ...values }) as AppConfig;
+  return reactive<AppConfig>({ ...structuredClone(configSets.local), ...values });
 }
 
 /** Confirms answer from `answers` in turn (1 when none is left). */
@@ -46,8 +46,8 @@ export function fakePictures(uploaded: () => Promise<Picture | undefined> = asyn
   return {
     $getImage: vi.fn(async (_options: Record<string, unknown>) => 'file:///tmp/photo.png'),
     $file: {
-      getFileEntryFromPath: vi.fn(async (path: string) => ({ nativeURL: path })),
-      getFileBlob: vi.fn(async () => new Blob(['png'])),
+      getFileEntryFromPath: vi.fn(async (path: string) => ({ isFile: true as const, isDirectory: false as const, name: 'photo.png', fullPath: path, nativeURL: path })),
+      getFileBlob: vi.fn(async (entry: { nativeURL: string }) => Object.assign(new Blob(['png']), { nativeURL: entry.nativeURL })),
     },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => upload),
     upload,

@@ -1,14 +1,13 @@
-import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import ButtonsBar from '../../../www/directives/buttons-bar/buttons-bar.vue';
 import { ButtonsBarController, ROLE_POLL_MS } from '../../../www/directives/buttons-bar/buttons-bar.controller';
-import { SERVICES_KEY } from '../../../www/lib/controller';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { createSession } from '../../../www/services/session';
 import type { BarButton } from '../../../www/types/config';
 import type { ReviewStatus, Role } from '../../../www/types/records';
+import { mountWithServices, testServices } from '../helpers';
 
 const buttons = configSets.local.buttons;
 
@@ -20,21 +19,25 @@ function setup(stored: { role?: Role; reviewStatus?: ReviewStatus } = {}) {
   if (stored.role) store.data.set('auth', JSON.stringify(auth(stored.role)));
   const session = createSession({ store });
   if (stored.reviewStatus) session.cache.me = { id: 'u1', reviewStatus: stored.reviewStatus };
-  const navigation = reactive({ current: { path: '/profile' } as { path?: string } });
+  const navigation = reactive<{ current: { path?: string } }>({ current: { path: '/profile' } });
+  const unread: { unreadCount: number | string | null } = { unreadCount: 0 };
   const root = reactive({
-    unreadCount: 0 as number | string | null,
+    ...unread,
     setView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
     pushView: vi.fn((_key: string): Promise<void> | undefined => Promise.resolve()),
   });
   const log = vi.fn();
   const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
-  const deps = { session, navigation, root, buttons: () => buttons, clock, log };
-  return { store, session, navigation, root, log, deps };
+  // The helper's typed record, with the bar's own session, path and root in place of the made ones.
+  const { services: made } = testServices({ fakes: { clock, $debug: () => log } });
+  const services = Object.assign(made, { $session: session, $navigation: navigation, root });
+  const bindings = { buttons: () => buttons };
+  return { store, session, navigation, root, log, clock, services, bindings };
 }
 
 function started(stored: Parameters<typeof setup>[0] = {}) {
   const env = setup(stored);
-  const bar = reactive(new ButtonsBarController(env.deps));
+  const bar = reactive(new ButtonsBarController(env.services, env.bindings));
   bar.$onInit();
   return { ...env, bar };
 }
@@ -97,9 +100,9 @@ describe('buttons bar: the role', () => {
   });
 
   it('takes the role already in memory at once, so a bar shown again has its buttons', () => {
-    const { session, deps } = setup();
+    const { session, services, bindings } = setup();
     session.cache.auth = auth('contractors');
-    const bar = reactive(new ButtonsBarController(deps));
+    const bar = reactive(new ButtonsBarController(services, bindings));
     bar.$onInit();
     expect(bar.buttons).toHaveLength(5);
   });
@@ -177,13 +180,15 @@ describe('buttons bar: disabled, active and taps', () => {
 
 describe('buttons bar widget', () => {
   function mountBar() {
-    const env = setup({ role: 'contractors', reviewStatus: 'to-review' });
-    const services = { $session: env.session, $navigation: env.navigation, root: env.root, clock: env.deps.clock, $debug: () => env.log };
-    const wrapper = mount(ButtonsBar, {
-      props: { buttons },
-      global: { provide: { [SERVICES_KEY as symbol]: services } },
+    const { wrapper, services } = mountWithServices(ButtonsBar, {
+      prepare: (bridge) => (bridge.secureStorage ?? bridge.store).data.set('auth', JSON.stringify(auth('contractors'))),
+      fakes: (made) => {
+        made.$session.cache.me = { id: 'u1', reviewStatus: 'to-review' };
+        return { $navigation: { current: { path: '/profile' } } };
+      },
+      mount: { props: { buttons } },
     });
-    return { ...env, wrapper };
+    return { wrapper, root: services.root, navigation: services.$navigation };
   }
 
   it.each<[number | string | null, string | null]>([
@@ -195,7 +200,8 @@ describe('buttons bar widget', () => {
   ])('with unreadCount %j the notifications badge shows %j', async (count, shown) => {
     const { wrapper, root } = mountBar();
     await vi.advanceTimersByTimeAsync(0);
-    root.unreadCount = count;
+    // Counts the server sent as text or null reach the badge too.
+    root.unreadCount = count as number;
     await nextTick();
     const badges = wrapper.findAll('.bar-badge');
     expect(badges.map((b) => b.text())).toEqual(shown === null ? [] : [shown]);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cellDates, cellPay, cellTimes, getBookedConfirmedStatusText } from '../../../www/directives/gig-cell/gig-cell.controller';
+import { cellDates, cellTimes, getBookedConfirmedStatusText } from '../../../www/directives/gig-cell/gig-cell.controller';
 import { createGigService } from '../../../www/services/gig';
 import type { Application, Job } from '../../../www/types/records';
 import type { Instance } from '../../../www/types/config';
+import { firmFor } from '../helpers';
 
-const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
 
 // Device-local instants and no city zone: the wall clock is the device's.
 const local = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute).toISOString();
@@ -25,8 +26,8 @@ describe('gig cell texts', () => {
     ['torvane', 'Dec 26th 2026', 'Dec 26th - Dec 29th, 2026'],
     ['vantro', 'Dec 26th 2026', 'Dec 26th - Dec 29th, 2026'],
   ])('%s dates: %s / %s', (instance, one, several) => {
-    expect(cellDates(oneDay, instance)).toBe(one);
-    expect(cellDates(span, instance)).toBe(several);
+    expect(cellDates(oneDay, firmFor(instance))).toBe(one);
+    expect(cellDates(span, firmFor(instance))).toBe(several);
   });
 
   it('shows times only when every shift keeps the gig’s times', () => {
@@ -48,7 +49,8 @@ describe('gig cell texts', () => {
     ['no pay for vantro', [shift('a')], 'vantro', undefined],
     ['no pay line without a total', [shift('a', 'booked-confirmed', 0)], 'halvern', undefined],
   ])('%s', (_label, shifts, instance, text) => {
-    expect(cellPay(gig({ shifts }), instance)).toBe(text);
+    const { Gig: GigOf } = createGigService({ config: {}, firm: firmFor(instance), getDistance: () => new Promise(() => undefined) });
+    expect(new GigOf({ id: 'j', startsAt: local(26, 9), endsAt: local(26, 17), shifts }).getPay()).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVICES_KEY } from '../../../www/lib/controller';
 import AppPicture from '../../../www/directives/picture/picture.vue';
+import { mountWithServices } from '../helpers';
 
 /** Off-screen images that load or fail when the test says. */
 class FakeImage {
@@ -28,10 +28,7 @@ afterEach(() => {
 });
 
 function picture(props: Record<string, unknown>, imageCache?: { get(url: string): Promise<string> }) {
-  const wrapper = mount(AppPicture, {
-    props,
-    global: { provide: { [SERVICES_KEY as symbol]: { $imageCache: imageCache } } },
-  });
+  const { wrapper } = mountWithServices(AppPicture, { fakes: { $imageCache: imageCache }, mount: { props } });
   const state = () => ({
     loaded: wrapper.classes().includes('picture-loaded'),
     background: (wrapper.get('.picture-image').element as HTMLElement).style.backgroundImage,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import {
   birthDateText,
   ProfileAttributesController,
@@ -7,6 +6,7 @@ import {
 } from '../../../www/directives/profile-attributes/profile-attributes.controller';
 import type { User } from '../../../www/types/records';
 import { harness, type HarnessOptions } from '../components/joining-harness';
+import { buildWidgetController } from '../helpers';
 
 const FULL: User = {
   id: 'u1',
@@ -18,9 +18,7 @@ const FULL: User = {
 function open(model: User = structuredClone(FULL), options: HarnessOptions & { onboard?: boolean } = {}) {
   const h = harness({ routes: { 'PUT /me/profile': (req) => ({ body: req.body }) }, ...options });
   const done = vi.fn();
-  const ctrl = reactive(
-    new ProfileAttributesController(h.services as never, { model, events: { done }, onboard: options.onboard }),
-  ) as ProfileAttributesController;
+  const ctrl = buildWidgetController((made) => new ProfileAttributesController(made, { model, events: { done }, onboard: options.onboard }), { made: h.made }).ctrl;
   ctrl.$onInit();
   return { ...h, ctrl, done, model };
 }
@@ -93,7 +91,7 @@ describe('birth date as a calendar date', () => {
 
 describe('ProfileAttributesController', () => {
   it('names the first three invalid controls in lower-case words, and sends nothing', async () => {
-    const model: User = { attributes: { weight: 12.5 as number, yearsOfExperience: 'x' as never }, info: {} };
+    const model: User = { attributes: { weight: 12.5, yearsOfExperience: 'x' as never }, info: {} };
     const { ctrl, alerts, requests } = open(model);
     ctrl.birthText = '';
     await ctrl.submit();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { ProfileCitiesController } from '../../../www/directives/profile-cities/profile-cities.controller';
 import type { EnabledCity, User } from '../../../www/types/records';
 import { harness, later, lines, type HarnessOptions } from '../components/joining-harness';
+import { buildWidgetController } from '../helpers';
 
 const entry = (n: number, isEnabled = true): EnabledCity => ({ _id: `e${n}`, city: { id: `c${n}`, name: `City ${n}, ST, USA` }, isEnabled });
 const LIMIT = 'Oops! You have selected the maximum amount of cities (5). Please edit your selections.';
@@ -18,14 +18,14 @@ function open(enabled: EnabledCity[], options: HarnessOptions = {}) {
     },
     ...options,
   });
-  const ctrl = reactive(new ProfileCitiesController(h.services as never, { model })) as ProfileCitiesController;
+  const ctrl = buildWidgetController((made) => new ProfileCitiesController(made, { model }), { made: h.made }).ctrl;
   return { ...h, ctrl, model };
 }
 
 describe('ProfileCitiesController', () => {
   it('works on the stored profile when given none', () => {
     const h = harness({ me: { id: 'me', enabledCities: [entry(1)] } });
-    const ctrl = new ProfileCitiesController(h.services as never, {});
+    const ctrl = new ProfileCitiesController(h.services, {});
     expect(ctrl.list).toBe((h.$session.cache.me as User).enabledCities);
   });
 
@@ -33,7 +33,7 @@ describe('ProfileCitiesController', () => {
     const { ctrl, requests, model, spinner, services } = open([entry(1)]);
     services.gigsCache.put('/me/jobs/available', []);
     await Promise.all([ctrl.add({ id: 'c9', name: 'Austin, TX, USA' }), ctrl.add({ id: 'c9', name: 'Austin, TX, USA' })]);
-    expect(lines({ requests } as never)).toEqual(['GET /places/details/c9?name=Austin%2C+TX%2C+USA', 'POST /me/cities']);
+    expect(lines({ requests })).toEqual(['GET /places/details/c9?name=Austin%2C+TX%2C+USA', 'POST /me/cities']);
     expect(requests[1].body).toEqual({ city: { id: 'c9', name: 'Austin, TX, USA' }, isEnabled: true });
     expect(model.enabledCities!.map((c) => c._id)).toEqual(['e1', 'new']);
     expect(services.gigsCache.size).toBe(0);
@@ -60,7 +60,7 @@ describe('ProfileCitiesController', () => {
   it('at the limit, switching an enabled city off is allowed', async () => {
     const { ctrl, requests } = open([1, 2, 3, 4, 5].map((n) => entry(n)));
     await ctrl.toggle(ctrl.list[0]);
-    expect(lines({ requests } as never)).toEqual(['PUT /me/cities/e1']);
+    expect(lines({ requests })).toEqual(['PUT /me/cities/e1']);
     expect(requests[0].body).toMatchObject({ _id: 'e1', isEnabled: false });
   });
 

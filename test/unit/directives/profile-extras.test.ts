@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import { groupExtras, ProfileExtrasController } from '../../../www/directives/profile-extras/profile-extras.controller';
 import type { User } from '../../../www/types/records';
 import { harness, lines, type Route } from '../components/joining-harness';
+import { buildWidgetController } from '../helpers';
 
 function open(model: User, routes: Record<string, Route> = {}) {
   const h = harness({ routes: { 'PUT /me/profile': (req) => ({ body: req.body }), ...routes } });
   const done = vi.fn();
-  const ctrl = reactive(new ProfileExtrasController(h.services as never, { model, events: { done } })) as ProfileExtrasController;
+  const ctrl = buildWidgetController((made) => new ProfileExtrasController(made, { model, events: { done } }), { made: h.made }).ctrl;
   return { ...h, ctrl, done };
 }
 
@@ -41,7 +41,7 @@ describe('ProfileExtrasController', () => {
     expect(ctrl.model.info).toEqual({ extras: {} });
     ctrl.toggle(extra('lang-german'));
     await Promise.all([ctrl.save(), ctrl.save()]);
-    expect(lines({ requests } as never)).toEqual(['PUT /me/profile']);
+    expect(lines({ requests })).toEqual(['PUT /me/profile']);
     expect(requests[0].body).toEqual({ id: 'u1', info: { extras: { 'lang-german': true } } });
     expect(done).toHaveBeenCalledOnce();
     expect(services.gigsCache.size).toBe(0);

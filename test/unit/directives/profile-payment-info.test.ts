@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
 import {
   ProfilePaymentInfoController,
   SEARCH_PAUSE,
-  type PaymentInfoServices,
 } from '../../../www/directives/profile-payment-info/profile-payment-info.controller';
 import { createBusyGuard } from '../../../www/lib/busy';
 import { createAlertFormErrors } from '../../../www/services/alert-form-errors';
 import { HttpFailure } from '../../../www/lib/http';
-import { MemoryStore } from '../../../www/services/bridge/fake';
-import { createSession } from '../../../www/services/session';
-import type { AppConfig, Instance } from '../../../www/types/config';
+import type { Instance } from '../../../www/types/config';
 import type { User } from '../../../www/types/records';
+import { buildWidgetController } from '../helpers';
 
 const CHICAGO = { id: 'city-chicago', name: 'Chicago, IL, USA', timezone: 'America/Chicago' };
 const FORM_TITLE = 'Please complete the form';
@@ -32,9 +29,7 @@ function complete(): User {
   };
 }
 
-function setUp(model: User = complete(), { instance = 'halvern' as Instance, hideSignature = false, reply = {} as Partial<User> } = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), instance }) as AppConfig;
-  const $session = createSession({ store: new MemoryStore() });
+function setUp(model: User = complete(), { instance = 'halvern', hideSignature = false, reply = {} }: { instance?: Instance; hideSignature?: boolean; reply?: Partial<User> } = {}) {
   const alert = vi.fn(async (..._args: unknown[]) => undefined);
   const saved: User = { ...structuredClone(complete()), attributes: { ssn: '*****4321' }, ...reply };
   const resources = {
@@ -45,19 +40,19 @@ function setUp(model: User = complete(), { instance = 'halvern' as Instance, hid
     Users: { updateAddressAndBankAccountInfo: vi.fn(async (_user: User) => structuredClone(saved)) },
   };
   const root = { showCAUserExtraInfoModal: vi.fn() };
-  const services = {
-    $config,
-    $session,
-    resources,
-    $dialogs: { alert, confirm: vi.fn(), open: vi.fn() },
-    $alertFormErrors: createAlertFormErrors({ dialogs: { alert } }),
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
-    root,
-  } as unknown as PaymentInfoServices;
   const events = { done: vi.fn() };
-  const edited = reactive(model) as User;
-  const form = reactive(new ProfilePaymentInfoController(edited, events, hideSignature, services)) as ProfilePaymentInfoController;
-  return { form, model: edited, alert, resources, events, services, root, $session };
+  const edited = reactive<User>(model);
+  const { ctrl: form, services } = buildWidgetController((made) => new ProfilePaymentInfoController(made, { model: edited, events, hideSignature }), {
+    config: { instance },
+    fakes: {
+      resources,
+      $dialogs: { alert, confirm: vi.fn() },
+      $alertFormErrors: createAlertFormErrors({ dialogs: { alert } }),
+      $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
+      root,
+    },
+  });
+  return { form, model: edited, alert, resources, events, services, root, $session: services.$session };
 }
 
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { ProfileBodyShotsController, resumeAllowed } from '../../../www/directives/profile-body-shots/profile-body-shots.controller';
 import { ProfileHeadShotController } from '../../../www/directives/profile-head-shot/profile-head-shot.controller';
 import { progressOf } from '../../../www/directives/profile-widgets';
 import { HttpFailure } from '../../../www/lib/http';
 import type { Picture, User } from '../../../www/types/records';
 import { flush, harness, later, lines, type HarnessOptions } from '../components/joining-harness';
+import { buildWidgetController } from '../helpers';
 
 const pic = (id: string): Picture => ({ id, small: { uri: `s/${id}` }, medium: { uri: `m/${id}` }, original: { uri: `o/${id}` } });
 
@@ -35,9 +35,7 @@ describe('ProfileBodyShotsController', () => {
   function open(stored: Picture[] = [pic('p1')], options: HarnessOptions & { model?: User } = {}) {
     const h = harness({ routes: { 'GET /me/pictures': { body: stored } }, ...options });
     const done = vi.fn();
-    const ctrl = reactive(
-      new ProfileBodyShotsController(h.services as never, { model: options.model ?? { reviewStatus: 'new' }, events: { done } }),
-    ) as ProfileBodyShotsController;
+    const ctrl = buildWidgetController((made) => new ProfileBodyShotsController(made, { model: options.model ?? { reviewStatus: 'new' }, events: { done } }), { made: h.made }).ctrl;
     ctrl.$onInit();
     return { ...h, ctrl, done };
   }
@@ -170,7 +168,7 @@ describe('ProfileHeadShotController', () => {
     const h = harness({ routes: { 'GET /me/profile': { body: { id: 'u1', reviewStatus: 'new', picture } } } });
     const done = vi.fn();
     const onModel = vi.fn();
-    const ctrl = reactive(new ProfileHeadShotController(h.services as never, { model: {}, events: { done }, firstTime, onModel })) as ProfileHeadShotController;
+    const ctrl = buildWidgetController((made) => new ProfileHeadShotController(made, { model: {}, events: { done }, firstTime, onModel }), { made: h.made }).ctrl;
     ctrl.$onInit();
     return { ...h, ctrl, done, onModel };
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { groupTypes, ProfileSkillsController } from '../../../www/directives/profile-skills/profile-skills.controller';
 import type { ContractorType } from '../../../www/types/records';
 import { flush, harness, later, lines, type Route } from '../components/joining-harness';
+import { buildWidgetController } from '../helpers';
 
 const t = (id: string, name: string, category: string): ContractorType => ({ id, name, category });
 
@@ -43,7 +43,7 @@ function open(routes: Record<string, Route> = {}) {
     },
   });
   const onCount = vi.fn();
-  const ctrl = reactive(new ProfileSkillsController(h.services as never, { onCount })) as ProfileSkillsController;
+  const ctrl = buildWidgetController((made) => new ProfileSkillsController(made, { onCount }), { made: h.made }).ctrl;
   ctrl.$onInit();
   return { ...h, ctrl, onCount };
 }
@@ -51,7 +51,7 @@ function open(routes: Record<string, Route> = {}) {
 describe('ProfileSkillsController', () => {
   it('loads both lists together, then writes the count', async () => {
     const { ctrl, onCount, requests } = open();
-    expect(lines({ requests } as never)).toEqual(['GET /me/contractor_types/all', 'GET /me/contractor_types']);
+    expect(lines({ requests })).toEqual(['GET /me/contractor_types/all', 'GET /me/contractor_types']);
     await flush();
     expect(onCount).toHaveBeenLastCalledWith(1);
     expect(ctrl.allCategories).toEqual(['Promotions', 'Hospitality']);
@@ -78,10 +78,10 @@ describe('ProfileSkillsController', () => {
     const add = ctrl.toggle(TYPES[1]);
     const drop = ctrl.toggle(TYPES[1]);
     await flush();
-    expect(lines({ requests } as never).slice(2)).toEqual(['PUT /me/contractor_types/ct-b']);
+    expect(lines({ requests }).slice(2)).toEqual(['PUT /me/contractor_types/ct-b']);
     first.resolve({ body: {} });
     await Promise.all([add, drop]);
-    expect(lines({ requests } as never).slice(2)).toEqual([
+    expect(lines({ requests }).slice(2)).toEqual([
       'PUT /me/contractor_types/ct-b',
       'DELETE /me/contractor_types/ct-b?name=Bartender&category=Hospitality',
     ]);

@@ -40,6 +40,34 @@ describe('segmented-control', () => {
     expect(tab.value).toBe('gigs');
   });
 
+  it('is a tab list: the open tab is selected and the one tab stop, the arrows move and open', async () => {
+    const { tab, wrapper } = tabs('applied');
+    await nextTick();
+    const buttons = wrapper.findAll('button');
+    expect(wrapper.find('.segmented-control').attributes('role')).toBe('tablist');
+    expect(buttons.map((b) => [b.attributes('role'), b.attributes('aria-selected'), b.attributes('tabindex')])).toEqual([
+      ['tab', 'false', '-1'],
+      ['tab', 'true', '0'],
+      ['tab', 'false', '-1'],
+    ]);
+    for (const [key, from, to] of [
+      ['ArrowRight', 1, 'booked'],
+      ['ArrowRight', 2, 'gigs'],
+      ['ArrowLeft', 0, 'booked'],
+      ['Home', 2, 'gigs'],
+      ['End', 0, 'booked'],
+    ] as const) {
+      await buttons[from].trigger('keydown', { key });
+      expect(tab.value).toBe(to);
+    }
+    await nextTick();
+    expect(buttons.map((b) => b.attributes('aria-selected'))).toEqual(['false', 'false', 'true']);
+    // With no open tab the first one keeps the list reachable.
+    tab.value = 'past';
+    await nextTick();
+    expect(buttons.map((b) => b.attributes('tabindex'))).toEqual(['0', '-1', '-1']);
+  });
+
   it('drops its tap handlers when unmounted', async () => {
     const { tab, wrapper } = tabs('gigs');
     const button = wrapper.findAll('button')[1].element;

@@ -1,30 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../config/sets';
-import { canvasSize, SignatureController, type SignatureServices } from '../../../www/directives/signature/signature.controller';
+import { canvasSize, SignatureController } from '../../../www/directives/signature/signature.controller';
 import { createBusyGuard } from '../../../www/lib/busy';
 import { HttpFailure } from '../../../www/lib/http';
-import type { AppConfig, Instance } from '../../../www/types/config';
+import type { Instance } from '../../../www/types/config';
+import { buildWidgetController } from '../helpers';
 
 const SAVED = { id: 'sig-9', original: { uri: 'pictures/sig-9.png', width: 370, height: 120 } };
 
-function setUp({ onDevice = true, instance = 'halvern' as Instance, signed = false } = {}) {
+function setUp({ onDevice = true, instance = 'halvern', signed = false }: { onDevice?: boolean; instance?: Instance; signed?: boolean } = {}) {
   const blob = new Blob(['png'], { type: 'image/png' });
   const send = vi.fn(async (_blob: Blob) => ({ status: 200, data: SAVED }));
   const services = {
-    $config: reactive({ ...structuredClone(configSets.local), instance }) as AppConfig,
     resources: {
       Users: { get: vi.fn(async () => ({ id: 'u1', signature: signed ? { id: 'sig-1' } : null })) },
       Pictures: { deleteSignature: vi.fn(async (_q: { id: string }) => ({})) },
     },
-    $dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn(), open: vi.fn() },
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
+    $dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn() },
+    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
     $file: { dataURLToBlob: vi.fn(async (_url: string) => blob) },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => send),
     root: { onDevice },
   };
   const events = { updatedSignature: vi.fn() };
-  const ctrl = reactive(new SignatureController(events, services as unknown as SignatureServices)) as SignatureController;
+  const { ctrl } = buildWidgetController((made) => new SignatureController(made, { events }), { config: { instance }, fakes: services });
   const pad = { isEmpty: vi.fn(() => false), toPngOnWhite: vi.fn(() => 'data:image/png;base64,AAAA'), clear: vi.fn() };
   ctrl.pad = pad;
   return { ctrl, services, events, pad, send, blob };

@@ -4,6 +4,7 @@ import { formatHours } from '../../../www/lib/format';
 import { californiaTiers } from '../../../www/lib/tiers';
 import { createGigService } from '../../../www/services/gig';
 import type { ExtraCATimeTier, Job, Shift } from '../../../www/types/records';
+import { firmFor } from '../helpers';
 
 const TIERS: ExtraCATimeTier[] = [{ time: 8, rate: 1 }, { time: 4, rate: 1.5 }, { rate: 2 }];
 const LA = 'Los Angeles, CA, USA';
@@ -24,11 +25,11 @@ function shiftOf(hours: number): Shift {
     wage: 20,
     rateType: 'hourly',
     applications: [{ user: ME, status: 'booked-confirmed', checkin: START, checkout: end }],
-  } as Shift;
+  };
 }
 
 function gigRows(extraCATime: ExtraCATimeTier[] | undefined, city: string, hours: number) {
-  const { Gig } = createGigService({ config: { instance: 'halvern', extraCATime }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: { extraCATime }, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const job = { id: 'j1', startsAt: START, endsAt: START, city: { name: city }, order: { eventVenue: { location: point }, eventCity: { location: point } }, shifts: [shiftOf(hours)] } as Job;
   return new Gig(job).wageCalcRows;
 }

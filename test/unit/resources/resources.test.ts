@@ -193,7 +193,7 @@ describe('Users.get birth', () => {
     ['the federal-tax save', (r: Resources) => r.Users.updateFederalTaxInfo({ fillMethod: 0 })],
   ])('the user that %s returns gets its birth as a date too', async (_name, call) => {
     const { R } = setup(() => ({ status: 200, body: { attributes: { birth: '1990-04-01T00:00:00.000Z' } } }));
-    const saved = (await call(R)) as User;
+    const saved = (await call(R));
     expect(saved.attributes?.birth).toEqual(new Date('1990-04-01T00:00:00.000Z'));
   });
 

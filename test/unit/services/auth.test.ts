@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '../../../www/app';
-import { ROLE_REFUSED } from '../../../www/services/auth';
 import type { User } from '../../../www/types/records';
 import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { fakeServer, type Route } from '../lib/fake-server';
@@ -51,8 +50,7 @@ describe('$auth.signin', () => {
     const { auth, server, session, register } = setup('ios', { 'POST /signin': { body: reply(role) } });
     await session.set('auth', { token: 'tok-old' });
     await session.set('me', { id: 'old' });
-    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toThrow(ROLE_REFUSED);
-    expect(ROLE_REFUSED).toBe('This app is designed for contractors');
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toThrow('This app is designed for contractors');
     expect(session.cache.auth).toEqual({ token: 'tok-old' });
     expect(session.cache.me).toEqual({ id: 'old' });
     expect(server.lines()).toEqual(['POST /signin']);

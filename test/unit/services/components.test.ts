@@ -177,6 +177,21 @@ describe('Components lazy loading', () => {
     expect(config.components.x.link).toBeUndefined();
   });
 
+  it('links a screen once the services it waits for are in, and one that waits for none at once', async () => {
+    let servicesIn!: () => void;
+    const pending = new Promise<void>((resolve) => (servicesIn = resolve));
+    const { registry, config } = makeComponents(['signup', 'gigs'], {
+      servicesLoaded: (record) => (record.name === 'signup' ? undefined : pending),
+    });
+    await registry.link(config.components.signup);
+    const gigs = registry.link(config.components.gigs);
+    await Promise.resolve();
+    expect(config.components.gigs.link).toBeUndefined();
+    servicesIn();
+    await gigs;
+    expect(config.components.gigs.link).toBeDefined();
+  });
+
   it('settles firstBuild once the first build ends, even a failed one', async () => {
     const { registry } = makeComponents(['gigs']);
     let settled = false;

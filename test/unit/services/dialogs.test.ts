@@ -84,6 +84,7 @@ describe('modal windows', () => {
       const modal = useModal<string>();
       return () =>
         h('div', { class: 'reason' }, [
+          h('h2', 'Apply to gig'),
           h('p', props.question),
           h('button', { class: 'save', onClick: () => modal.close('because') }, 'Save'),
           h('button', { class: 'cancel', onClick: () => modal.dismiss('cancel') }, 'Cancel'),
@@ -132,6 +133,44 @@ describe('modal windows', () => {
     expect(document.querySelector('.modal')).not.toBeNull();
     press('Escape');
     await expect(modal.result).rejects.toBe('escape key press');
+  });
+
+  it('is named by its heading, takes the focus and gives it back to the opener on close', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const dialogs = createDialogs({ bridge: { onDevice: false } });
+    const first = dialogs.open(options);
+    const second = dialogs.open({ ...options, props: { question: 'And why now?' } });
+    const windows = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+    const names = windows.map((w) => document.getElementById(w.getAttribute('aria-labelledby')!)?.textContent);
+    expect(names).toEqual(['Apply to gig', 'Apply to gig']);
+    // Two windows are two apps: their ids must still differ.
+    expect(new Set(windows.map((w) => w.getAttribute('aria-labelledby'))).size).toBe(2);
+    expect(document.activeElement).toBe(windows[1]);
+    second.dismiss();
+    expect(document.activeElement).toBe(windows[0]);
+    first.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab inside the newest window', async () => {
+    createDialogs({ bridge: { onDevice: false } }).open(options);
+    const [save, cancel] = [...document.querySelectorAll<HTMLButtonElement>('.modal button')];
+    // happy-dom lays nothing out: every control counts as shown.
+    for (const b of [save, cancel]) b.getClientRects = () => [{}] as unknown as DOMRectList;
+    const tab = (shiftKey = false) => {
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      document.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    cancel.focus();
+    expect(tab()).toBe(true);
+    expect(document.activeElement).toBe(save);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(cancel);
+    // Inside the window the browser moves on by itself.
+    save.focus();
+    expect(tab()).toBe(false);
   });
 
   it('ends once: a close after a dismiss changes nothing', async () => {

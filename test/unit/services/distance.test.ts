@@ -32,6 +32,17 @@ describe('$getDistance', () => {
     expect(requests[0].args[0]).toMatchObject({ maximumAge: 600_000 });
   });
 
+  it('shares one request among the distances asked while it is out, and asks anew after it', async () => {
+    const { bridge, getDistance } = setUp();
+    bridge.fire.position({ latitude: 35.68, longitude: 139.76, accuracy: 10 });
+    const requests = () => bridge.calls.filter((c) => c.call === 'position.current').length;
+    const distances = await Promise.all([getDistance([139.7, 35.6]), getDistance([139.8, 35.7]), getDistance([139.9, 35.8])]);
+    expect(distances.every((miles) => miles > 0)).toBe(true);
+    expect(requests()).toBe(1);
+    await getDistance([139.7, 35.6]);
+    expect(requests()).toBe(2);
+  });
+
   it.each([
     ['the device stands at the point', [139.76, 35.68]],
     ['the point has no coordinates', []],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeSocial, type FakeSocial, type SocialLoginStatus } from '../../../www/services/bridge/social';
-import { ALREADY_SIGNING_UP, createFacebook, SOCIAL_UNAVAILABLE } from '../../../www/services/facebook';
+import { createFacebook } from '../../../www/services/facebook';
 import { debugRecorder } from './view-fixtures';
 
 const PERMS = ['public_profile', 'email'];
@@ -116,7 +116,7 @@ describe('$facebook.connect', () => {
     let finishLogin!: (status: SocialLoginStatus) => void;
     social.answers.login = () => new Promise((resolve) => (finishLogin = resolve));
     const first = facebook.connect();
-    await expect(facebook.connect()).rejects.toMatchObject({ errorCode: 'isSigningUp', message: ALREADY_SIGNING_UP });
+    await expect(facebook.connect()).rejects.toMatchObject({ errorCode: 'isSigningUp', message: 'Already signing up' });
     finishLogin(connected('tok-1'));
     await expect(first).resolves.toEqual({ accessToken: 'tok-1' });
     expect(alert).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('$facebook.connect', () => {
 
   it('says the sign-in is not available where the build has no social network, and sends nothing', async () => {
     const { facebook } = setUp({ social: null });
-    await expect(facebook.connect()).rejects.toThrow(SOCIAL_UNAVAILABLE);
+    await expect(facebook.connect()).rejects.toThrow('Facebook sign-in is not available here.');
   });
 
   it('writes its debug lines on its own channel', async () => {

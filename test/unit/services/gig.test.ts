@@ -3,6 +3,8 @@ import { isReactive } from 'vue';
 import { createGigService, type GigDeps } from '../../../www/services/gig';
 import { DistanceError } from '../../../www/services/distance';
 import type { ApplicationStatus, ExtraCATimeTier, Job, Shift } from '../../../www/types/records';
+import type { Instance } from '../../../www/types/config';
+import { firmFor } from '../helpers';
 
 const TIERS: ExtraCATimeTier[] = [{ time: 8, rate: 1 }, { time: 4, rate: 1.5 }, { rate: 2 }];
 const LA = { name: 'Los Angeles, CA, USA', timezone: 'America/Los_Angeles' };
@@ -38,9 +40,14 @@ function job(over: Partial<Job> = {}): Job {
   };
 }
 
-function service(over: Partial<GigDeps['config']> = {}, getDistance: GigDeps['getDistance'] = () => Promise.resolve(3), now?: Date) {
+function service(
+  { instance = 'halvern', ...config }: Partial<GigDeps['config']> & { instance?: Instance } = {},
+  getDistance: GigDeps['getDistance'] = () => Promise.resolve(3),
+  now?: Date,
+) {
   return createGigService({
-    config: { instance: 'halvern', ...over },
+    config,
+    firm: firmFor(instance),
     getDistance,
     now: now ? () => now : undefined,
   });
@@ -241,5 +248,16 @@ describe('Gig from an incomplete job', () => {
     expect(gig.shifts).toEqual([]);
     expect(gig.status).toBe('new');
     expect(gig.distance).toBeNull();
+  });
+});
+
+describe('Gig title', () => {
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
+  it.each([
+    ['the contractor type name', { id: 't1', name: 'Brand Ambassador' }, 'Brand Ambassador'],
+    ['nothing for a bare type id', 't1', ''],
+    ['nothing without a type', undefined, ''],
+  ])('%s', (_label, contractorType, title) => {
+    expect(new Gig({ id: 'j', startsAt: '2026-12-26T09:00:00Z', endsAt: '2026-12-26T17:00:00Z', shifts: [], contractorType }).getTitle()).toBe(title);
   });
 });

@@ -18,6 +18,7 @@ import type { GigShift } from '../../services/gig';
 export type CheckinServices = Pick<
   Services,
   | '$config'
+  | '$firm'
   | '$session'
   | '$dialogs'
   | '$busy'
@@ -124,8 +125,7 @@ export class CheckinController {
   }
 
   get supportPhone(): string {
-    const { $config } = this.services;
-    return $config.instance === 'torvane' ? $config.torvane_support_phone : $config.support_phone;
+    return this.services.$firm.supportPhone;
   }
 
   get checkinPictureUrl(): string {
@@ -195,7 +195,7 @@ export class CheckinController {
   }
 
   async checkout(): Promise<void> {
-    const { $busy, $dialogs, $config, $session, resources, rootScope } = this.services;
+    const { $busy, $dialogs, $firm, $session, resources, rootScope } = this.services;
     const model = this.model;
     const shift = this.shift;
     if (!model || !shift) return;
@@ -219,9 +219,9 @@ export class CheckinController {
       await alertFailure($dialogs, failure, 'The check-out could not be sent.', 'Error while checking out', 'Ok');
       return;
     }
-    // torvane pays no time past the shift's end: a late check-out counts at the end.
+    // Where no time past the shift's end is paid, a late check-out counts at the end.
     const now = this.services.clock.now();
-    const late = $config.instance === 'torvane' && shift.endDate.getTime() < now;
+    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < now;
     model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date(now)).toISOString();
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');

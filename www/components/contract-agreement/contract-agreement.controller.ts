@@ -2,38 +2,23 @@
  * The contract-agreement dialog: download the agreement, accept it once the box is ticked, or
  * reject it after a confirmation. It closes with the `User` the server returns.
  */
-import type { BusyGuard } from '../../lib/busy';
 import type { ModalContext } from '../../lib/modal';
-import type { UsersResource } from '../../resources/users';
-import type { ActivityIndicator } from '../../services/activity-indicator';
-import type { BridgeBrowsers } from '../../services/bridge/browsers';
-import type { BridgeFiles } from '../../services/bridge/files';
-import type { AppConfig } from '../../types/config';
+import type { Services } from '../../types/app';
+import type { Firm } from '../../types/firm';
 import type { User, UserInfo } from '../../types/records';
-import type { DialogService, SessionStore } from '../../types/services';
-import ContractAgreement from './contract-agreement.vue';
-
-/** The window settings of the app's simple modal dialogs. */
-export const SIMPLE_MODAL = { size: 'md', windowClass: 'simple-modal', backdropClass: 'simple-modal-bg' } as const;
 
 export const ACCEPT_REMINDER = 'Please indicate that you have read and agree to the Independent Contractor Agreement.';
 
-/** Named part by part: the prompts open this dialog, and the services' type names the prompts. */
-export interface ContractAgreementServices {
-  $config: AppConfig;
-  $session: SessionStore;
-  $dialogs: DialogService;
-  $busy: BusyGuard;
-  $activityIndicator: ActivityIndicator;
-  resources: { Users: Pick<UsersResource, 'acceptContractorAgreement' | 'rejectContractorAgreement'> };
-  bridge: { files?: BridgeFiles; browsers: BridgeBrowsers };
-}
+export type ContractAgreementServices = Pick<
+  Services,
+  '$config' | '$firm' | '$session' | '$dialogs' | '$busy' | '$activityIndicator' | 'resources' | 'bridge'
+>;
 
-/** "Employment" for `torvane` and for Californian contractors; otherwise "Independent Contractor". */
-export function contractorTitleFor(instance: string, info: UserInfo | undefined): string {
+/** "Employment" for a W2 agency and for Californian contractors; otherwise "Independent Contractor". */
+export function contractorTitleFor(firm: Pick<Firm, 'w2Agency'>, info: UserInfo | undefined): string {
   const cityName = info?.city && typeof info.city === 'object' ? info.city.name : undefined;
   const inCalifornia = (typeof cityName === 'string' && cityName.includes(', CA')) || info?.state === 'CA';
-  return instance === 'torvane' || inCalifornia ? 'Employment' : 'Independent Contractor';
+  return firm.w2Agency || inCalifornia ? 'Employment' : 'Independent Contractor';
 }
 
 export class ContractAgreementController {
@@ -47,10 +32,10 @@ export class ContractAgreementController {
     readonly services: ContractAgreementServices,
   ) {
     const me = services.$session.cache.me;
-    this.user = me && typeof me === 'object' ? (me as User) : {};
+    this.user = me && typeof me === 'object' ? (me) : {};
     if (!this.user.info) this.user.info = {};
     const { $config } = services;
-    this.contractorTitle = contractorTitleFor(String($config.instance), this.user.info);
+    this.contractorTitle = contractorTitleFor(services.$firm, this.user.info);
     const employment = this.user.info.isEmploymentAgreement && $config.employment_agreement_link;
     this.downloadLink = String((employment ? $config.employment_agreement_link : $config.contractor_agreement_link) ?? '');
   }
@@ -117,9 +102,4 @@ export class ContractAgreementController {
     }
     if (user) this.modal.close(user);
   }
-}
-
-/** Resolves with the updated user when the dialog closes; fails when it is dismissed. */
-export function openContractAgreement(dialogs: Pick<DialogService, 'open'>): Promise<User> {
-  return dialogs.open<User>({ component: ContractAgreement, ...SIMPLE_MODAL }).result;
 }

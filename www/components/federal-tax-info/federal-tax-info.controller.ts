@@ -10,11 +10,11 @@ import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { FederalTax, Picture, User } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
-import { countryOf, isUS } from '../../directives/profile-payment-info/profile-payment-info.controller';
+import { countryOf, isUS } from '../../lib/places';
 
 export type FederalTaxServices = Pick<
   Services,
-  '$config' | '$session' | 'resources' | '$dialogs' | '$busy' | '$getImage' | '$file' | '$cameraUpload' | 'bridge' | 'root'
+  '$config' | '$firm' | '$session' | 'resources' | '$dialogs' | '$busy' | '$getImage' | '$file' | '$cameraUpload' | 'bridge' | 'root'
 >;
 
 export type DocumentSlot = 'doc1' | 'doc2' | 'i9Form';
@@ -83,7 +83,7 @@ export class FederalTaxInfoController {
     readonly services: FederalTaxServices,
   ) {
     // A copy: the stored user changes only from the server's reply.
-    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {}) as User));
+    this.user = cloneDeep(toRaw((services.$session.cache.me ?? {})));
     this.user.info ??= {};
     this.user.info.paymentInfo ??= {};
     this.record = this.user.federalTax ?? { hasExemption: 0, fillMethod: 0 };
@@ -112,7 +112,7 @@ export class FederalTaxInfoController {
       this.record.bankRoutingNumber = routing.includes('**') ? '' : routing;
     }
     // The notices come once the form is set up.
-    if (this.isTorvane && user.createdAt && dayjs(user.createdAt).valueOf() < W2_SINCE()) {
+    if (this.services.$firm.w2Agency && user.createdAt && dayjs(user.createdAt).valueOf() < W2_SINCE()) {
       await $dialogs.alert(
         'Effective January, 1 2019, Torvane is a W2 Agency. Please take a moment to update your tax info.',
         `Hi, ${user.firstName ?? ''}!`,
@@ -124,16 +124,12 @@ export class FederalTaxInfoController {
     }
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
-  }
-
   get showsSSN(): boolean {
-    return this.isTorvane || this.updateSSN;
+    return this.services.$firm.asksSSN || this.updateSSN;
   }
 
   get offersDirectDeposit(): boolean {
-    return this.isTorvane || this.selectedCountry === undefined || isUS(this.selectedCountry);
+    return this.services.$firm.directDepositAnywhere || this.selectedCountry === undefined || isUS(this.selectedCountry);
   }
 
   /** Any situation but a citizen with a passport asks for one List B and one List C document. */
@@ -161,7 +157,7 @@ export class FederalTaxInfoController {
     if (missing(r.contractorSituationOnTheUS)) return 'Please select an option for your situation on the US';
     if (missing(r.exemptions)) return 'Please select fill the number of federal dependents.';
     if (missing(r.stateExemptions)) return 'Please select fill the number of state dependents.';
-    if ((this.isTorvane || this.user.info?.ssnUpdateRequired) && missing(r.ssn)) return 'Please fill your ssn number';
+    if ((this.services.$firm.asksSSN || this.user.info?.ssnUpdateRequired) && missing(r.ssn)) return 'Please fill your ssn number';
     if (missing(r.civilState)) return 'Please fill your civil state';
     if (this.isDocumentsCase && [r.doc1, r.doc2, r.doc1Identifier, r.doc2Identifier].some(missing)) {
       return 'Please fill all requested information about your docs';
@@ -191,7 +187,7 @@ export class FederalTaxInfoController {
     if (!user) return;
     await $session.set('me', cloneDeep(user));
     this.dropRemovedPictures();
-    if (this.isTorvane) {
+    if (this.services.$firm.paymentsAfterTax) {
       const answer = await $dialogs.confirm(
         'We should have everything completed in 2 business days then you will be able to apply for gigs. Now you can set up your payment information, do you want to fill it now?',
         'Thank you!',

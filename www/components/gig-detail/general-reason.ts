@@ -2,8 +2,7 @@
  * The reason dialog's logic: the answer is cut to its limit as it is typed, except for a paste
  * so long that it is surely a mistake, which is refused rather than silently cut.
  */
-import type { AlertFormErrors } from '../../services/alert-form-errors';
-import type { DialogService } from '../../types/services';
+import type { Services } from '../../types/app';
 
 export interface ReasonOptions {
   modalTitle: string;
@@ -11,6 +10,8 @@ export interface ReasonOptions {
   maxLength: number;
   isRequired: boolean;
 }
+
+export type ReasonServices = Pick<Services, '$dialogs' | '$alertFormErrors'>;
 
 /** Beyond the limit by this much, the answer is not cut but refused. */
 const REFUSE_BEYOND = 1000;
@@ -21,7 +22,7 @@ export class GeneralReasonModalController {
 
   constructor(
     readonly options: ReasonOptions,
-    readonly services: { $dialogs: Pick<DialogService, 'alert'>; $alertFormErrors: AlertFormErrors },
+    readonly services: ReasonServices,
   ) {}
 
   get left(): number {

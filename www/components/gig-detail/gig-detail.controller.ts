@@ -6,6 +6,7 @@ import { alertFailure, failureText } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
 import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
+import { isAppliedShift, type ShiftAction } from '../../directives/shift-row/shift-row.controller';
 import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavailableShift } from '../../services/current-shift';
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
@@ -20,6 +21,7 @@ import SupportCallModal from './support-call-modal.vue';
 export type GigDetailServices = Pick<
   Services,
   | '$config'
+  | '$firm'
   | '$session'
   | '$dialogs'
   | '$alertFormErrors'
@@ -35,7 +37,7 @@ export type GigDetailServices = Pick<
 >;
 
 export interface PendingChange {
-  action: 'apply' | 'withdraw';
+  action: ShiftAction;
   shift: GigShift;
 }
 
@@ -77,7 +79,7 @@ export class GigDetailController implements GigDetailScreen {
     // The very object of the opening list, so its row sees the changes made here.
     this.model = given instanceof Gig ? given : new this.services.$gigService.Gig(given ?? { shifts: [] });
     const now = new Date(this.services.clock.now());
-    if (this.services.$config.instance === 'torvane') closePassedCheckins(this.model.shifts, now);
+    if (this.services.$firm.endsWorkAtShiftEnd) closePassedCheckins(this.model.shifts, now);
     this.currentShift = findCurrentShift(this.model, { now });
     this.lastUnavailableShift = lastUnavailableShift(this.model, { now });
   }
@@ -99,23 +101,18 @@ export class GigDetailController implements GigDetailScreen {
     return shift.startDate.getTime() < this.services.clock.now();
   }
 
-  isBooked(shift: GigShift): boolean {
-    return String(shift.application?.status ?? '').startsWith('booked');
-  }
-
   isApplied(shift: GigShift): boolean {
-    return shift.application?.status === 'applied' && !this.changeOf(shift);
+    return isAppliedShift(shift, this.changeOf(shift)?.action);
   }
 
   getSupportPhone(): string {
-    const { $config } = this.services;
-    return $config.instance === 'torvane' ? $config.torvane_support_phone : $config.support_phone;
+    return this.services.$firm.supportPhone;
   }
 
   /** Taps are ignored on booked, refused and started gigs, and while California tax details are due. */
   canChangeShifts(shift: GigShift): boolean {
     if (this.model.isBooked || this.model.status === 'rejected' || this.isShifPast(shift)) return false;
-    if (this.services.$config.instance === 'torvane') return true;
+    if (!this.services.$firm.californiaTaxHold) return true;
     const me = this.services.$session.cache.me as User | undefined;
     return !(needsCATaxInfo(me) || me?.pendingCAUserInfo || me?.pendingFederalTaxReview);
   }
@@ -142,20 +139,18 @@ export class GigDetailController implements GigDetailScreen {
     if (this.changes.length === 0 || this.applying || this.services.$busy.running) return;
     this.applying = true;
     try {
-      const wantsReason = this.newApplied > 0 && this.services.$config.instance !== 'vantro';
+      const wantsReason = this.newApplied > 0 && this.services.$firm.asksApplyReason;
       if (!wantsReason) {
         await this._applyChanges();
         return;
       }
-      const { $dialogs, $alertFormErrors } = this.services;
-      const modal = $dialogs.open<string | undefined>({
+      const modal = this.services.$dialogs.open<string | undefined>({
         component: GeneralReasonModal,
         props: {
           modalTitle: 'Apply to gig',
           modalQuestion: 'Why are you the best fit for this position?',
           maxLength: 240,
           isRequired: false,
-          services: { $dialogs, $alertFormErrors },
         },
         ...MODAL,
       });
@@ -306,16 +301,16 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   async askForReplacement(gig: Gig): Promise<void> {
-    const { $dialogs, resources, $busy, $config } = this.services;
+    const { $dialogs, $firm } = this.services;
     const modal = $dialogs.open<Gig | undefined>({
       component: ReplacementRequestModal,
-      props: { job: gig, services: { $dialogs, resources, $busy, gigsCache: this.services.gigsCache, clock: this.services.clock } },
+      props: { job: gig },
       ...MODAL,
     });
     const replaced = await dialogResult(modal);
     if (!replaced.closed || !replaced.value) return;
     this.model = replaced.value;
-    if ($config.instance === 'vantro') return;
+    if (!$firm.callsAfterReplacement) return;
     $dialogs.open({
       component: SupportCallModal,
       props: { instanceName: this.getInstanceName(), supportPhone: this.getSupportPhone() },
@@ -324,7 +319,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   getInstanceName(): string {
-    return this.services.$config.instance === 'torvane' ? 'Torvane' : 'Halvern';
+    return this.services.$firm.name;
   }
 
   getEventNotes(): string {

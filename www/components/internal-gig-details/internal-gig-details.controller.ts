@@ -199,7 +199,7 @@ export class InternalGigDetailsController {
   staffTypeName(job: EditorJob): string {
     const type = job.contractorType;
     if (isPicked(type)) return String(type.originalObject.name ?? '');
-    if (typeof type === 'object' && type !== null) return String((type as PickRecord).title ?? '');
+    if (typeof type === 'object' && type !== null) return String((type).title ?? '');
     return '';
   }
 
@@ -235,7 +235,7 @@ export class InternalGigDetailsController {
   /** The city's and the venue's details from the place search; false when the save must stop. */
   async completePlaces(order: Order): Promise<boolean> {
     const { $dialogs } = this.services;
-    const cityId = (recordOf(order.eventCity as PickerValue) as PickRecord | undefined)?.id;
+    const cityId = (recordOf(order.eventCity) as PickRecord | undefined)?.id;
     try {
       const city = await this.calls.placeDetails(String(cityId ?? ''));
       order.eventCity = { id: city.id, name: city.name, location: city.location };

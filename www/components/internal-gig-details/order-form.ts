@@ -6,50 +6,14 @@ import { toRaw } from 'vue';
 import { omit, pick } from 'lodash-es';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
-import type { BookedApplication, ContractorType, Job, Order, Place, Shift } from '../../types/records';
+import type { ContractorType, Job, Order } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type Picked, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 
 const DAY_MS = 86_400_000;
 
-/** A booking as the editor shows it; check-in and check-out on the city's clock. */
-export interface EditorBooking {
-  user: BookedApplication['user'];
-  application: Omit<BookedApplication['application'], 'checkin' | 'checkout'> & { checkin?: string | Date | null; checkout?: string | Date | null };
-}
+import type { EditorBooking, EditorJob, EditorShift } from '../../types/orders';
 
-export interface EditorShift {
-  id?: string;
-  _id?: string;
-  startDate: string | Date;
-  endDate: string | Date;
-  status?: string;
-  quantity?: number;
-  bookedApplications?: EditorBooking[];
-  applications?: Shift['applications'];
-}
-
-/** A job as the editor holds it. */
-export interface EditorJob {
-  id?: string;
-  _id?: string;
-  contractorType: PickerValue;
-  city?: Place;
-  startsAt?: string;
-  endsAt?: string;
-  shifts?: EditorShift[];
-  startDate?: Date;
-  startTime?: Date;
-  endTime?: Date;
-  numberOfDays?: number;
-  numberOfStaff?: number;
-  maxDistanceAllowed?: number;
-  filters?: unknown[];
-  trainingMaterials?: Job['trainingMaterials'];
-  /** Emptied on a copy: the source's applicants are not the copy's. */
-  applicants?: unknown[];
-  gender?: string;
-  hasUnpaidBreak?: boolean;
-}
+export type { EditorBooking, EditorJob, EditorShift };
 
 export function newJob(): EditorJob {
   return {
@@ -124,7 +88,7 @@ export function idOf(value: PickerValue): unknown {
 }
 
 export function formatOrder(order: Order, copiedFrom: string | undefined): Order {
-  for (const key of ['region', 'manager', 'customer', 'campaign'] as const) order[key] = idOf(order[key] as PickerValue) as Order[typeof key];
+  for (const key of ['region', 'manager', 'customer', 'campaign'] as const) order[key] = idOf(order[key]) as Order[typeof key];
   if (copiedFrom) order.isCopy = copiedFrom;
   return order;
 }
@@ -143,7 +107,7 @@ const SHIFT_IDENTITY = ['id', '_id', 'applications', 'bookedApplications'];
 
 /** The order as a create sends it (after `formatOrder`). */
 export function newOrderBody(order: Order): Order {
-  return pick(order, NEW_ORDER_FIELDS) as Order;
+  return pick(order, NEW_ORDER_FIELDS);
 }
 
 /** The instant whose UTC clock reads the day, hour and minute of the device-time `at`. */

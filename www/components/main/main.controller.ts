@@ -111,7 +111,11 @@ export class MainController {
     if (onDevice) bridge.splash?.hide().catch(ignore);
     this.log('app ready');
 
-    void this.services.$refresh.start();
+    const { $refresh, $session, $components } = this.services;
+    void $refresh.start();
+    // Signed out, the first screen is the sign-up screen: its code loads while the configuration request is out.
+    const signup = $session.isSignedIn() ? undefined : $components.components.signup;
+    if (signup) $components.link(signup).catch(ignore);
   }
 
   protected installRootListeners(): void {

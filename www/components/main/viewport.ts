@@ -1,10 +1,7 @@
 /** Measurements of the page that the main controller asks for (kept out of the controller, which never touches the DOM). */
-export interface ViewportProbe {
-  /** The document element's client width and height. */
-  size(): { width: number; height: number };
-  /** The bottom safe-area inset in whole pixels; 0 where the web view has no safe-area values. */
-  bottomInset(): number;
-}
+import type { ViewportProbe } from '../../types/root';
+
+export type { ViewportProbe };
 
 export function documentViewport(doc: Document = document): ViewportProbe {
   return {

@@ -1,8 +1,8 @@
 import type { Scope } from '../../lib/scope';
-import { birthInstant, today } from '../../directives/profile-attributes/profile-attributes.controller';
+import { birthInstant, today } from '../../lib/time';
 import type { User } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
-import { editableModel, finishOnboarding, isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
+import { editableModel, finishOnboarding, nextStep, stepNumber, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardAttributesController {
   title = 'Create your profile';
@@ -12,8 +12,9 @@ export class OnboardAttributesController {
   isOnboard = true;
   events = {
     done: () => {
-      if (isTorvane(this.services)) void finishOnboarding(this.services);
-      else void this.services.root.setView('onboard-extras', { model: this.model });
+      const next = nextStep(this.services, 'onboard-attributes');
+      if (next) void this.services.root.setView(next, { model: this.model });
+      else void finishOnboarding(this.services);
     },
   };
 
@@ -27,7 +28,7 @@ export class OnboardAttributesController {
     if (attributes.visibleTattoos === undefined || attributes.visibleTattoos === null) attributes.visibleTattoos = false;
     // Today on the device's calendar, the one the field's latest date is read on.
     if (!attributes.birth) attributes.birth = birthInstant(today(services.clock.now()));
-    this.totalSteps = totalSteps(String(services.$config.instance));
-    this.currentStep = isTorvane(services) ? 4 : 5;
+    this.totalSteps = totalSteps(services);
+    this.currentStep = stepNumber(services, 'onboard-attributes');
   }
 }

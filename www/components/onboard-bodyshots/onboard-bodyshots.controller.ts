@@ -1,14 +1,17 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
-import { isTorvane, storedMe, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
+import { nextStep, storedMe, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardBodyshotsController {
   title = 'Upload at least 2 more photos';
   model: User;
   totalSteps: number;
   events = {
-    done: () => void this.services.root.pushView(isTorvane(this.services) ? 'onboard-cities' : 'onboard-skills', { model: this.model }),
+    done: () => {
+      const next = nextStep(this.services, 'onboard-bodyshots');
+      if (next) void this.services.root.pushView(next, { model: this.model });
+    },
   };
 
   constructor(
@@ -18,6 +21,6 @@ export class OnboardBodyshotsController {
   ) {
     // Always the stored profile, whatever the step before handed on.
     this.model = storedMe(services) ?? {};
-    this.totalSteps = totalSteps(String(services.$config.instance));
+    this.totalSteps = totalSteps(services);
   }
 }

@@ -1,7 +1,7 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
-import { isTorvane, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
+import { stepNumber, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardCitiesController {
   title = 'Select cities you would like be notified about gigs';
@@ -16,8 +16,8 @@ export class OnboardCitiesController {
   ) {
     const model = $navigationParams.model;
     this.model = model && typeof model === 'object' ? model : {};
-    this.totalSteps = totalSteps(String(services.$config.instance));
-    this.currentStep = isTorvane(services) ? 3 : 4;
+    this.totalSteps = totalSteps(services);
+    this.currentStep = stepNumber(services, 'onboard-cities');
   }
 
   /** Always allowed: a contractor may go on without any city. */

@@ -18,6 +18,6 @@ export class OnboardHeadshotController {
     const model = $navigationParams.model;
     this.model = model && typeof model === 'object' ? model : {};
     this.firstTime = $navigationParams.firstTime === true;
-    this.totalSteps = totalSteps(String(services.$config.instance));
+    this.totalSteps = totalSteps(services);
   }
 }

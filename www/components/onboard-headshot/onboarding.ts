@@ -3,24 +3,31 @@ import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import { dialogResult } from '../../lib/modal';
 import type { Services } from '../../types/app';
+import type { OnboardingStep } from '../../types/firm';
 import type { User } from '../../types/records';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
-export type OnboardingServices = Pick<Services, '$config' | '$session' | '$dialogs' | 'rootScope' | 'root' | 'clock'>;
+export type OnboardingServices = Pick<Services, '$config' | '$firm' | '$session' | '$dialogs' | 'rootScope' | 'root' | 'clock'>;
 
-/** `torvane` has no contractor-types and no extras step. */
-export function totalSteps(instance: string): number {
-  return instance === 'torvane' ? 4 : 6;
+export function totalSteps(services: Pick<Services, '$firm'>): number {
+  return services.$firm.onboardingSteps.length;
 }
 
-export function isTorvane(services: Pick<Services, '$config'>): boolean {
-  return services.$config.instance === 'torvane';
+/** The step's number in the firm's series (1 for the first). */
+export function stepNumber(services: Pick<Services, '$firm'>, step: OnboardingStep): number {
+  return services.$firm.onboardingSteps.indexOf(step) + 1;
+}
+
+/** The screen after `step` in the firm's series; none after the last. */
+export function nextStep(services: Pick<Services, '$firm'>, step: OnboardingStep): OnboardingStep | undefined {
+  const steps = services.$firm.onboardingSteps;
+  return steps[steps.indexOf(step) + 1];
 }
 
 /** The stored profile `me`, as it stands. */
 export function storedMe(services: Pick<Services, '$session'>): User | undefined {
   const me = services.$session.cache.me;
-  return me && typeof me === 'object' ? (me as User) : undefined;
+  return me && typeof me === 'object' ? (me) : undefined;
 }
 
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */

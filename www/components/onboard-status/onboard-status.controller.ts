@@ -4,10 +4,10 @@
  */
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { Auth, User } from '../../types/records';
+import type { User } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
 
-export type OnboardStatusServices = Pick<Services, '$config' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
+export type OnboardStatusServices = Pick<Services, '$config' | '$firm' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
 
 const TITLES: Record<string, string> = {
   'to-review': 'Pending Review',
@@ -44,17 +44,13 @@ export class OnboardStatusController {
     return 'rejected';
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
-  }
-
   /** A failure of either call leaves the screen as it is; the next tap starts again. */
   async setApproved(): Promise<void> {
     const { $api, $auth, $busy, $session, root } = this.services;
     const done = await $busy
       .run(async () => {
         await $api.put('/me/review_status/seen');
-        const auth = ($session.cache.auth ?? {}) as Auth;
+        const auth = ($session.cache.auth ?? {});
         await $auth.signin({ auth_token: auth.token });
         return true;
       })

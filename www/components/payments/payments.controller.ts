@@ -8,18 +8,14 @@ import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import { Pager } from '../../lib/pager';
 import type { Scope } from '../../lib/scope';
+import type { PaymentInfoEvents } from '../../directives/profile-payment-info/profile-payment-info.controller';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
 import type { ScreenParams } from '../../types/navigation';
+import type { PaymentsFooter } from '../../types/firm';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
-export type PaymentsServices = Pick<Services, '$config' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
-
-/** The events record the payment-information widget calls. */
-export interface PaymentInfoEvents {
-  done(user: User): void;
-  back?(): void;
-}
+export type PaymentsServices = Pick<Services, '$config' | '$firm' | '$session' | 'resources' | '$activityIndicator' | 'bridge'>;
 
 // The bank's verdicts on an account that failed its check (texts, as the server sends them).
 const FAILED_BANK_CHECK = new Set(['3', '4', '5']);
@@ -53,7 +49,7 @@ export class PaymentsController {
     readonly $navigationParams: ScreenParams['payments'],
     readonly services: PaymentsServices,
   ) {
-    this.user = (services.$session.cache.me ?? {}) as User;
+    this.user = (services.$session.cache.me ?? {});
     this.clonedUser = plainCopy(this.user);
   }
 
@@ -65,10 +61,6 @@ export class PaymentsController {
       this.$resolved = false;
       this.retry();
     });
-  }
-
-  get instance(): string {
-    return this.services.$config.instance;
   }
 
   get showsPayments(): boolean {
@@ -91,20 +83,11 @@ export class PaymentsController {
     return this.pager.canLoadMore;
   }
 
-  get footerLines(): { lines: string[]; emailTo?: string } | undefined {
+  get footerLines(): PaymentsFooter | undefined {
     if (!this.showsPayments || this.showUpdatePaymentData) return undefined;
     const method = this.user.info?.paymentInfo?.paymentMethod;
     const paid = method === 0 || (method === 1 && !!this.user.billBankAccount?.depositReceived);
-    if (!paid) return undefined;
-    const config = this.services.$config;
-    if (this.instance === 'torvane') {
-      return {
-        lines: ['Pay is subject to change with varying hours.', 'Payment can take up to 20 days to be issued.'],
-        emailTo: config.torvane_payments_email_to,
-      };
-    }
-    if (this.instance === 'halvern') return { lines: [], emailTo: config.payments_email_to };
-    return undefined;
+    return paid ? this.services.$firm.paymentsFooter : undefined;
   }
 
   /** "hourly" jobs say "per hour" after each wage line. */
@@ -124,7 +107,7 @@ export class PaymentsController {
   checkPendingData(): void {
     const user = this.user;
     const noAddress = !user.info?.homeAddress;
-    if (this.instance === 'torvane' || user.isCAUser === true) {
+    if (!this.services.$firm.judgesBankAccount || user.isCAUser === true) {
       this.hasPendingData = noAddress;
       return;
     }

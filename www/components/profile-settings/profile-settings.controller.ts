@@ -5,7 +5,7 @@
  */
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 import { alertFailure } from '../../lib/failure';
 import { dialogResult } from '../../lib/modal';
 import { createForm, type Form } from '../../lib/form';
@@ -17,7 +17,7 @@ import type { ScreenParams } from '../../types/navigation';
 
 export type ProfileSettingsServices = Pick<
   Services,
-  '$config' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root' | '$homepage'
+  '$config' | '$firm' | '$session' | 'webFlags' | 'resources' | 'gigsCache' | '$auth' | '$busy' | '$dialogs' | 'bridge' | 'root' | '$homepage'
 >;
 
 /** Taps on the version line that open the developer section. */
@@ -78,7 +78,7 @@ export class ProfileSettingsController {
   }
 
   private copyOfMe(): EditedUser {
-    const me = cloneDeep(toRaw(this.services.$session.cache.me ?? {})) as User;
+    const me = cloneDeep<User>(toRaw(this.services.$session.cache.me ?? {}));
     return { ...me, info: me.info ?? {} };
   }
 
@@ -94,7 +94,7 @@ export class ProfileSettingsController {
   get contractorTitle(): 'Employment' | 'Contractor' {
     const { info } = this.model;
     const inCalifornia = (info.city?.name ?? '').includes(', CA') || info.state === 'CA';
-    return this.services.$config.instance === 'torvane' || inCalifornia ? 'Employment' : 'Contractor';
+    return this.services.$firm.w2Agency || inCalifornia ? 'Employment' : 'Contractor';
   }
 
   get agreementTitle(): string {
@@ -106,7 +106,7 @@ export class ProfileSettingsController {
   }
 
   get showsMailFrequency(): boolean {
-    return this.services.$config.instance === 'halvern';
+    return this.services.$firm.mailFrequency;
   }
 
   isEnvActive(name: EnvName): boolean {

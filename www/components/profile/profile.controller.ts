@@ -11,7 +11,7 @@ import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
 import type { ProfileTab, ScreenParams } from '../../types/navigation';
 import { isCancelled, progressOf, uploadPicture } from '../../directives/profile-widgets';
-import { openContractAgreement } from '../contract-agreement/contract-agreement.controller';
+import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
 export type ProfileServices = Pick<
   Services,

@@ -7,7 +7,7 @@ import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { ScreenParams } from '../../types/navigation';
 
-export type SigninServices = Pick<Services, '$config' | '$session' | '$auth' | '$homepage' | 'root'>;
+export type SigninServices = Pick<Services, '$config' | '$firm' | '$session' | '$auth' | '$homepage' | 'root'>;
 
 /** The server's text for an unknown address or a wrong password. */
 export const WRONG_CREDENTIALS = 'Auth error, wrong credentials [email]';
@@ -52,9 +52,8 @@ export class SigninController {
     this.scope.$on('$destroy', () => this.form.stop());
   }
 
-  /** The previous-website note is for the firm that had one. */
   get showsPreviousSiteNote(): boolean {
-    return this.services.$config.instance === 'halvern';
+    return this.services.$firm.previousSiteNote;
   }
 
   get canSubmit(): boolean {

@@ -10,7 +10,7 @@ import type { ScreenParams, SignupRecord } from '../../types/navigation';
 
 export type SignupEmailServices = Pick<
   Services,
-  '$config' | '$session' | 'resources' | '$auth' | '$activityIndicator' | '$alertFormErrors' | '$dialogs' | 'rootScope' | 'root' | 'bridge'
+  '$config' | '$firm' | '$session' | 'resources' | '$auth' | '$activityIndicator' | '$alertFormErrors' | '$dialogs' | 'rootScope' | 'root' | 'bridge'
 >;
 
 export const PASSWORD_MISMATCH = "Confirmation doesn't match password.";
@@ -59,15 +59,15 @@ export class SignupEmailController {
       confirm: { value: () => this.confirm, ...password },
       phone: { value: () => info().phone, required: true, pattern: PHONE },
       zipCode: { value: () => info().zip, required: true },
-      discoveredApp: { value: () => this.model.discoveredApp, required: () => this.isTorvane },
-      referral: { value: () => this.source, required: () => this.isTorvane && this.model.discoveredApp === 'referral' },
-      other: { value: () => this.source, required: () => this.isTorvane && this.model.discoveredApp === 'other' },
+      discoveredApp: { value: () => this.model.discoveredApp, required: () => this.asksDiscovery },
+      referral: { value: () => this.source, required: () => this.asksDiscovery && this.model.discoveredApp === 'referral' },
+      other: { value: () => this.source, required: () => this.asksDiscovery && this.model.discoveredApp === 'other' },
     });
     this.scope.$on('$destroy', () => this.form.stop());
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
+  get asksDiscovery(): boolean {
+    return this.services.$firm.asksDiscovery;
   }
 
   /** Prefilled by the social sign-in: no password, signed in by its token. */
@@ -89,7 +89,7 @@ export class SignupEmailController {
     const { discoveredApp, info, ...rest } = this.model;
     const record: SignupRecord = { ...rest, info: { ...info } };
     delete record.info!.discoveredAppInfo;
-    if (this.isTorvane) {
+    if (this.asksDiscovery) {
       record.discoveredApp = discoveredApp;
       if (discoveredApp && WITH_SOURCE.includes(discoveredApp)) record.info!.discoveredAppInfo = { source: this.source };
     }

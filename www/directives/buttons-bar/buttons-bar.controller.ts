@@ -7,25 +7,17 @@
 import { watch, type WatchStopHandle } from 'vue';
 import type { BarButton } from '../../types/config';
 import type { Role } from '../../types/records';
-import type { ComponentKey } from '../../types/navigation';
-import type { Logger, SessionStore } from '../../types/services';
+import type { Services } from '../../types/app';
+import type { Logger } from '../../types/services';
 
 export const ROLE_POLL_MS = 500;
 export const ACCEPTED = 'accepted-seen';
 
-export interface ButtonsBarDeps {
-  session: Pick<SessionStore, 'get' | 'cache'>;
-  navigation: { readonly current: { path?: string } };
-  /** The root values: unread count and the view operations. */
-  root: {
-    readonly unreadCount: number | string | null | undefined;
-    setView(key: ComponentKey): Promise<void> | undefined;
-    pushView(key: ComponentKey): Promise<void> | undefined;
-  };
+export type ButtonsBarServices = Pick<Services, '$session' | '$navigation' | 'root' | 'clock' | '$debug'>;
+
+export interface ButtonsBarBindings {
   /** Configuration `buttons`, read at each use so a configuration merge applies. */
   buttons: () => Partial<Record<string, BarButton[]>> | undefined;
-  clock: { setTimeout(fn: () => void, ms: number): unknown };
-  log?: Logger;
 }
 
 function roleOf(auth: unknown): Role | null {
@@ -39,21 +31,24 @@ export class ButtonsBarController {
   role: Role | null = null;
   destroyed = false;
 
-  private readonly deps: ButtonsBarDeps;
+  private readonly log: Logger;
   private stopFollowing: WatchStopHandle | null = null;
 
-  constructor(deps: ButtonsBarDeps) {
-    this.deps = deps;
+  constructor(
+    readonly services: ButtonsBarServices,
+    readonly bindings: ButtonsBarBindings,
+  ) {
+    this.log = services.$debug('app:<buttons-bar>');
   }
 
   get buttons(): BarButton[] {
     if (!this.role) return [];
-    return this.deps.buttons()?.[this.role] ?? [];
+    return this.bindings.buttons()?.[this.role] ?? [];
   }
 
   $onInit(): void {
     this.stopFollowing = watch(
-      () => roleOf(this.deps.session.cache.auth),
+      () => roleOf(this.services.$session.cache.auth),
       (role) => {
         // Signed out, the bar is hidden and keeps its list until the next role arrives.
         if (role) this.role = role;
@@ -71,7 +66,7 @@ export class ButtonsBarController {
 
   poll(): void {
     if (this.destroyed || this.role) return;
-    this.deps.session
+    void this.services.$session
       .get('auth')
       .then(
         (values) => roleOf(values.auth),
@@ -80,18 +75,18 @@ export class ButtonsBarController {
       .then((role) => {
         if (this.destroyed || this.role) return;
         if (role) this.role = role;
-        else this.deps.clock.setTimeout(() => this.poll(), ROLE_POLL_MS);
+        else this.services.clock.setTimeout(() => this.poll(), ROLE_POLL_MS);
       });
   }
 
   get reviewAccepted(): boolean {
-    const me = this.deps.session.cache.me;
+    const me = this.services.$session.cache.me;
     return !!me && typeof me === 'object' && me.reviewStatus === ACCEPTED;
   }
 
   /** Its screen is the only view on the stack (compared by path, so view names count). */
   isActive(button: BarButton): boolean {
-    return this.deps.navigation.current.path === `/${button.component}`;
+    return this.services.$navigation.current.path === `/${button.component}`;
   }
 
   /** Waits for the review to be accepted (also while the profile is not loaded yet). */
@@ -102,15 +97,16 @@ export class ButtonsBarController {
   /** The unread count on the notifications button, or null when there is none to show. */
   badge(button: BarButton): number | string | null {
     if (button.component !== 'notifications') return null;
-    const count = this.deps.root.unreadCount;
+    // The server's count may arrive as text or be missing.
+    const count = this.services.root.unreadCount as number | string | null | undefined;
     return count === 0 || count === null || count === undefined || count === '' ? null : count;
   }
 
   tap(button: BarButton): void {
     if (this.isDisabled(button) || this.isActive(button)) return;
-    const path = this.deps.navigation.current.path ?? '';
+    const path = this.services.$navigation.current.path ?? '';
     // On the review status the opened screen goes above it, so a back button returns there.
-    const move = path.startsWith('/onboard-status') ? this.deps.root.pushView(button.component) : this.deps.root.setView(button.component);
-    move?.catch((err: unknown) => this.deps.log?.('%s not opened: %s', button.component, err instanceof Error ? err.message : String(err)));
+    const move = path.startsWith('/onboard-status') ? this.services.root.pushView(button.component) : this.services.root.setView(button.component);
+    move?.catch((err: unknown) => this.log('%s not opened: %s', button.component, err instanceof Error ? err.message : String(err)));
   }
 }

@@ -1,18 +1,12 @@
-/** What a gig's row in the lists shows: pay, dates, times and its one status line. */
-import { cityLabel, DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../../lib/format';
+/** What a gig's row in the lists shows: dates, times and its one status line (title and pay are the Gig's). */
+import { cityLabel, DATE_FORMATS, formatDate, formatTimeRange } from '../../lib/format';
+import { oncePerRecord } from '../../lib/row-texts';
 import { findCurrentShift, isCheckinWindowOpen } from '../../services/current-shift';
 import type { Gig } from '../../services/gig';
-import type { Instance } from '../../types/config';
+import type { Firm } from '../../types/firm';
 
-/** The booked pay while booked, else the whole gig's; none for firms that show no pay. */
-export function cellPay(gig: Gig, instance: Instance): string | undefined {
-  if (instance === 'vantro' || gig.wage === undefined) return undefined;
-  const booked = gig.status === 'booked-confirmed' || gig.status === 'booked-unconfirmed';
-  return formatMoney(booked && gig.bookedWage !== undefined ? gig.bookedWage : gig.wage);
-}
-
-export function cellDates(gig: Gig, instance: Instance): string {
-  const withYear = instance === 'vantro' || instance === 'torvane';
+export function cellDates(gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>): string {
+  const withYear = firm.gigDatesWithYear;
   if (gig.oneDay) return formatDate(gig.startsAt, withYear ? DATE_FORMATS.dayYear : DATE_FORMATS.day);
   const range = `${formatDate(gig.startsAt, DATE_FORMATS.day)} - ${formatDate(gig.endsAt, DATE_FORMATS.day)}`;
   return withYear ? `${range}, ${formatDate(gig.endsAt, DATE_FORMATS.year)}` : range;
@@ -39,3 +33,25 @@ export function getBookedConfirmedStatusText(gig: Gig, now: Date): string {
   if (application.shouldRecap && !application.recapAnswer) return 'Complete your recap';
   return 'Review check-in status';
 }
+
+export interface GigCellTexts {
+  title: string;
+  pay: string | undefined;
+  dates: string;
+  times: string;
+  city: string;
+  /** The booked-confirmed line, with the time at which the row is first drawn. */
+  statusText: string;
+}
+
+/** Everything a gig's row shows as text, once per gig of a reply. */
+export const gigCellTexts = oncePerRecord(
+  (gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>, now: Date): GigCellTexts => ({
+    title: gig.getTitle(),
+    pay: gig.getPay(),
+    dates: cellDates(gig, firm),
+    times: cellTimes(gig),
+    city: cellCity(gig),
+    statusText: gig.status === 'booked-confirmed' ? getBookedConfirmedStatusText(gig, now) : '',
+  }),
+);

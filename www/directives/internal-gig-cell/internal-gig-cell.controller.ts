@@ -1,5 +1,7 @@
 /** What an order row shows: the texts come from the server's fields, dates in device time. */
+import { oncePerRecord } from '../../lib/row-texts';
 import { dayjs } from '../../lib/time';
+import type { Firm } from '../../types/firm';
 import type { OrderListItem } from '../../types/records';
 
 export const statusLabels: Readonly<Record<string, string>> = {
@@ -30,13 +32,21 @@ export function getCityName(order: Pick<OrderListItem, 'isNational'>, name: stri
 
 const format = (at: string | undefined, pattern: string) => (at ? dayjs(at).format(pattern) : '');
 
-export function datesText(order: OrderListItem, instance: string): string {
-  const vantro = instance === 'vantro';
-  if (order.oneDay) return format(order.startsAt, vantro ? 'MMM Do YYYY' : 'MMM Do');
+export function datesText(order: OrderListItem, firm: Pick<Firm, 'orderDatesWithYear'>): string {
+  const withYear = firm.orderDatesWithYear;
+  if (order.oneDay) return format(order.startsAt, withYear ? 'MMM Do YYYY' : 'MMM Do');
   const span = `${format(order.startsAt, 'MMM Do')} - ${format(order.endsAt, 'MMM Do')}`;
-  return vantro ? `${span}, ${format(order.endsAt, 'YYYY')}` : span;
+  return withYear ? `${span}, ${format(order.endsAt, 'YYYY')}` : span;
 }
 
 export function hoursText(order: OrderListItem): string {
   return `${format(order.startsAt, 'h:mm a')} - ${format(order.endsAt, 'h:mm a')}`;
 }
+
+/** Everything an order's row shows as text, once per order of a reply. */
+export const orderCellTexts = oncePerRecord((order: OrderListItem, firm: Pick<Firm, 'orderDatesWithYear'>) => ({
+  dates: datesText(order, firm),
+  hours: order.sameTimeShifts ? hoursText(order) : '',
+  status: statusLabel(order.status),
+  city: getCityName(order, order.eventCity?.name),
+}));

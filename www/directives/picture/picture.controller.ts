@@ -3,10 +3,7 @@
  * picture, so a slow load of an earlier address never replaces a newer one.
  */
 import { createLatest } from '../../lib/latest';
-
-export interface ImageCacheLike {
-  get(url: string): Promise<string>;
-}
+import type { Services } from '../../types/app';
 
 export type LoadImage = (url: string) => Promise<void>;
 
@@ -30,17 +27,20 @@ export class PictureController {
   background: string | null = null;
   private readonly loads = createLatest();
 
-  constructor(
-    private readonly imageCache?: ImageCacheLike,
-    private readonly load: LoadImage = loadImage,
-  ) {}
+  private readonly imageCache: Services['$imageCache'];
+  private readonly load: LoadImage;
+
+  constructor(services: Pick<Services, '$imageCache'>, bindings: { load?: LoadImage } = {}) {
+    this.imageCache = services.$imageCache;
+    this.load = bindings.load ?? loadImage;
+  }
 
   async setSrc(src: string | null | undefined, useCache = false): Promise<void> {
     // An older load still under way is no longer for the current address.
     const current = this.loads.next();
     if (!src) return;
     let url = src;
-    if (useCache && this.imageCache) {
+    if (useCache) {
       // A cache that fails leaves the picture to the network.
       url = await this.imageCache.get(src).catch(() => src);
       if (!current()) return;

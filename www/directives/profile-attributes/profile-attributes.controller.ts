@@ -1,17 +1,17 @@
 /**
- * The contractor's own description: bio, basics, (torvane) contact info, physical attributes,
- * appearance and experience, saved as the whole profile in one request.
+ * The contractor's own description: bio, basics, contact info (where the firm asks for it),
+ * physical attributes, appearance and experience, saved as the whole profile in one request.
  */
 import { cloneDeep } from 'lodash-es';
 import { createForm, type Form } from '../../lib/form';
 import { alertFailure } from '../../lib/failure';
-import { dayjs } from '../../lib/time';
+import { birthInstant, dayjs, today } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { AttributeOptions } from '../../types/config';
 import type { Place, PlaceSearchRow, User, UserAttributes, UserInfo } from '../../types/records';
 import type { WidgetEvents } from '../profile-widgets';
 
-export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors' | 'clock'>;
+export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$firm' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors' | 'clock'>;
 
 export const BIO_CUT = 240;
 export const BIO_MAX = 1500;
@@ -30,16 +30,6 @@ export function birthDateText(birth: unknown): string {
   const time = new Date(birth).getTime();
   if (Number.isNaN(time)) return '';
   return dayjs.utc(time + 12 * 3600 * 1000).format('YYYY-MM-DD');
-}
-
-/** The calendar date sent for `day` ('YYYY-MM-DD'). */
-export function birthInstant(day: string): string {
-  return `${day}T00:00:00.000Z`;
-}
-
-/** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
-export function today(now: number): string {
-  return dayjs(now).format('YYYY-MM-DD');
 }
 
 /** Whole years from the birth date to `today`, both calendar dates. */
@@ -67,7 +57,7 @@ export class ProfileAttributesController {
   onboard: boolean;
   options: AttributeOptions;
   genders = GENDERS;
-  /** A picked row or record of the torvane city search, or the text typed there. */
+  /** A picked row or record of the contact info's city search, or the text typed there. */
   selectedCity: Place | PlaceSearchRow | string;
   /** The birth date as the form shows it ('YYYY-MM-DD'). */
   birthText: string;
@@ -99,7 +89,7 @@ export class ProfileAttributesController {
   }
 
   $onInit(): void {
-    const torvane = () => this.isTorvane;
+    const contactInfo = () => this.hasContactInfo;
     this.form = createForm({
       bio: { value: () => this.attributes.bio, required: () => this.showsFull, maxlength: BIO_MAX },
       gender: { value: () => this.attributes.gender, required: true },
@@ -111,8 +101,8 @@ export class ProfileAttributesController {
           max: (v) => String(v) <= this.maxDate,
         },
       },
-      address: { value: () => this.info.homeAddress, required: torvane, trim: true },
-      zip: { value: () => this.info.zip, required: torvane, trim: true },
+      address: { value: () => this.info.homeAddress, required: contactInfo, trim: true },
+      zip: { value: () => this.info.zip, required: contactInfo, trim: true },
       weight: { value: () => this.attributes.weight, pattern: DIGITS },
       yearsOfExperience: { value: () => this.attributes.yearsOfExperience, pattern: DIGITS },
     });
@@ -122,13 +112,13 @@ export class ProfileAttributesController {
     this.form?.stop();
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
+  get hasContactInfo(): boolean {
+    return this.services.$firm.contactInfo;
   }
 
-  /** Everything but the basics and contact info is hidden in torvane's onboarding. */
+  /** Everything but the basics and contact info is hidden in the onboarding of a form with contact info. */
   get showsFull(): boolean {
-    return !(this.isTorvane && this.onboard);
+    return !(this.hasContactInfo && this.onboard);
   }
 
   get bioLeft(): number {
@@ -145,7 +135,7 @@ export class ProfileAttributesController {
     if (link) void this.services.bridge.browsers.openInApp(link).catch(() => undefined);
   }
 
-  /** The torvane pick that may be saved, or undefined. */
+  /** The searched city pick that may be saved, or undefined. */
   private cityPick(): Place | PlaceSearchRow | undefined {
     const pick = this.selectedCity;
     if (!isPlace(pick)) return undefined;
@@ -161,7 +151,7 @@ export class ProfileAttributesController {
       return $dialogs.alert('Birth date is invalid', 'Please set your birth date.', 'Ok');
     }
     let pick: Place | PlaceSearchRow | undefined;
-    if (this.isTorvane) {
+    if (this.hasContactInfo) {
       pick = this.cityPick();
       if (!pick) return $dialogs.alert('You need to select a city from the options.', 'Please complete the form', 'OK');
     }

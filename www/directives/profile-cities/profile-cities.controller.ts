@@ -16,7 +16,7 @@ export class ProfileCitiesController {
     bindings: { model?: User | null },
   ) {
     const model = bindings.model;
-    this.user = model && model.enabledCities ? model : ((services.$session.cache.me ?? {}) as User);
+    this.user = model && model.enabledCities ? model : ((services.$session.cache.me ?? {}));
     // The user's own list, so additions land in that record too.
     if (!Array.isArray(this.user.enabledCities)) this.user.enabledCities = [];
     this.list = this.user.enabledCities;

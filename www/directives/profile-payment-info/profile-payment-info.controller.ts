@@ -8,11 +8,11 @@ import { alertFailure } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
 import type { Services } from '../../types/app';
 import type { PlaceSearchRow, User } from '../../types/records';
-import type { PaymentInfoEvents } from '../../components/payments/payments.controller';
+import { countryOf, isUS } from '../../lib/places';
 
 export type PaymentInfoServices = Pick<
   Services,
-  '$config' | '$session' | 'resources' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'
+  '$config' | '$firm' | '$session' | 'resources' | '$dialogs' | '$alertFormErrors' | '$busy' | 'root'
 >;
 
 export interface ChosenCity {
@@ -22,19 +22,16 @@ export interface ChosenCity {
   name: string;
 }
 
+/** The events record the payment-information widget calls. */
+export interface PaymentInfoEvents {
+  done(user: User): void;
+  back?(): void;
+}
+
 export const SEARCH_PAUSE = 400;
-const US_NAMES = new Set(['united states', 'us', 'usa']);
 /** A new SSN or ITIN: nine digits (stored ones come back masked with "*"). */
 const NEW_SSN = /^\d{9}$/;
 const SAVE_FAILED = 'Your payment information could not be saved. Please try again.';
-
-/** The trimmed, lower-cased last part of a place name of two parts or more. */
-export function countryOf(name: string | undefined): string | undefined {
-  const parts = (name ?? '').split(',');
-  return parts.length >= 2 ? parts[parts.length - 1].trim().toLowerCase() : undefined;
-}
-
-export const isUS = (country: string | undefined) => country !== undefined && US_NAMES.has(country);
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
@@ -52,12 +49,18 @@ export class ProfilePaymentInfoController {
   // Called with the reactive instance: a closure made in the constructor would hold the raw one.
   readonly search = debounce((form: ProfilePaymentInfoController, text: string) => void form.runSearch(text), SEARCH_PAUSE);
 
+  readonly model: User;
+  readonly events: PaymentInfoEvents;
+  readonly hideSignature: boolean;
+
   constructor(
-    readonly model: User,
-    readonly events: PaymentInfoEvents,
-    readonly hideSignature: boolean,
     readonly services: PaymentInfoServices,
+    bindings: { model: User; events: PaymentInfoEvents; hideSignature: boolean },
   ) {
+    const { model } = bindings;
+    this.model = model;
+    this.events = bindings.events;
+    this.hideSignature = bindings.hideSignature;
     model.info ??= {};
     model.attributes ??= {};
     model.info.paymentInfo ??= {};
@@ -82,10 +85,6 @@ export class ProfilePaymentInfoController {
     return this.model.info!.paymentInfo!;
   }
 
-  get isTorvane(): boolean {
-    return this.services.$config.instance === 'torvane';
-  }
-
   get entityTypes(): string[] {
     return this.services.$config.attributes?.entityTypes ?? [];
   }
@@ -97,7 +96,7 @@ export class ProfilePaymentInfoController {
   }
 
   get offersDirectDeposit(): boolean {
-    return this.isTorvane || this.selectedCountry === undefined || isUS(this.selectedCountry);
+    return this.services.$firm.directDepositAnywhere || this.selectedCountry === undefined || isUS(this.selectedCountry);
   }
 
   /** Failing fields by their names in the alert, in form order. */
@@ -184,7 +183,7 @@ export class ProfilePaymentInfoController {
       $alertFormErrors({ $valid: false, $error: { invalid: failing.map((name) => ({ name })) } }, { lowerCase: true });
       return false;
     }
-    if (!this.isTorvane && !this.cityPasses()) {
+    if (this.services.$firm.paymentCity && !this.cityPasses()) {
       await $dialogs.alert('You need to select a city from the options.', 'Please complete the form', 'OK');
       return false;
     }
@@ -197,7 +196,7 @@ export class ProfilePaymentInfoController {
       await $dialogs.alert('You need to select your preferred payment method.', '');
       return false;
     }
-    if (!this.isTorvane && method === 1 && !isUS(this.selectedCountry)) {
+    if (!this.services.$firm.directDepositAnywhere && method === 1 && !isUS(this.selectedCountry)) {
       await $dialogs.alert('Direct deposit is available only on the US. Please select "check" as payment method.', '');
       return false;
     }
@@ -220,7 +219,7 @@ export class ProfilePaymentInfoController {
     let user: User | undefined;
     try {
       user = await $busy.run(async () => {
-        if (!this.isTorvane) await this.storeChosenCity();
+        if (this.services.$firm.paymentCity) await this.storeChosenCity();
         return resources.Users.updateAddressAndBankAccountInfo(this.model);
       });
     } catch (failure) {

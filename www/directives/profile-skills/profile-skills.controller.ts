@@ -42,7 +42,7 @@ export class ProfileSkillsController {
     readonly services: SkillsServices,
     readonly bindings: { model?: User | null; onCount?: (count: number) => void },
   ) {
-    this.model = bindings.model ?? ((services.$session.cache.me ?? {}) as User);
+    this.model = bindings.model ?? ((services.$session.cache.me ?? {}));
   }
 
   $onInit(): void {

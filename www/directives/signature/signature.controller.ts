@@ -5,7 +5,7 @@
 import type { Services } from '../../types/app';
 import type { Picture, User } from '../../types/records';
 
-export type SignatureServices = Pick<Services, '$config' | 'resources' | '$dialogs' | '$busy' | '$file' | '$cameraUpload' | 'root'>;
+export type SignatureServices = Pick<Services, '$config' | '$firm' | 'resources' | '$dialogs' | '$busy' | '$file' | '$cameraUpload' | 'root'>;
 
 export interface SignatureEvents {
   updatedSignature(saved: boolean): void;
@@ -28,10 +28,14 @@ export class SignatureController {
   user: User | undefined;
   pad: SignaturePadPort | undefined;
 
+  readonly events: SignatureEvents;
+
   constructor(
-    readonly events: SignatureEvents,
     readonly services: SignatureServices,
-  ) {}
+    bindings: { events: SignatureEvents },
+  ) {
+    this.events = bindings.events;
+  }
 
   async load(): Promise<void> {
     try {
@@ -46,7 +50,7 @@ export class SignatureController {
   }
 
   get showsPaymentsNote(): boolean {
-    return this.services.$config.instance === 'halvern';
+    return this.services.$firm.signatureNote;
   }
 
   clear(): void {

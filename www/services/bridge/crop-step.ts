@@ -1,5 +1,5 @@
 /** The in-page crop tool: the picture under a movable, resizable selection, with Cancel and Choose. */
-import { button, ensureOverlayStyle } from './web-overlay';
+import { button, ensureOverlayStyle, showOverlay } from './web-overlay';
 import type { CropDeps } from './crop';
 
 function cancelled(): Error {
@@ -17,7 +17,6 @@ export async function cropInPage(path: string, { toWebUrl, store, doc = document
   ensureOverlayStyle(doc);
   const overlay = doc.createElement('div');
   overlay.className = 'bridge-crop';
-  overlay.setAttribute('role', 'dialog');
   const area = doc.createElement('div');
   area.className = 'bridge-crop-area';
   const image = doc.createElement('img');
@@ -27,22 +26,26 @@ export async function cropInPage(path: string, { toWebUrl, store, doc = document
   const bar = doc.createElement('div');
   bar.className = 'bridge-crop-bar';
   overlay.append(area, bar);
-  doc.body.appendChild(overlay);
+  let choose!: (canvas: HTMLCanvasElement) => void;
+  let refuse!: (err: unknown) => void;
+  const chosen = new Promise<HTMLCanvasElement>((resolve, reject) => {
+    choose = resolve;
+    refuse = reject;
+  });
+  bar.append(
+    button(doc, 'Cancel', 'bridge-crop-cancel', () => refuse(cancelled())),
+    button(doc, 'Choose', 'bridge-crop-done', () => {
+      const selection = cropper.getCropperSelection();
+      if (!selection) refuse(new Error('Nothing to crop'));
+      else selection.$toCanvas().then(choose, refuse);
+    }),
+  );
+  const close = showOverlay(doc, overlay, 'Crop picture');
   const cropper = new Cropper(image, { container: area });
   try {
-    const canvas = await new Promise<HTMLCanvasElement>((resolve, reject) => {
-      bar.append(
-        button(doc, 'Cancel', 'bridge-crop-cancel', () => reject(cancelled())),
-        button(doc, 'Choose', 'bridge-crop-done', () => {
-          const selection = cropper.getCropperSelection();
-          if (!selection) reject(new Error('Nothing to crop'));
-          else selection.$toCanvas().then(resolve, reject);
-        }),
-      );
-    });
-    return await store(await toPng(canvas));
+    return await store(await toPng(await chosen));
   } finally {
     cropper.destroy();
-    overlay.remove();
+    close();
   }
 }

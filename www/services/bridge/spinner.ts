@@ -14,11 +14,11 @@ const debug = createDebug('app:spinner');
 
 const STYLE = `
 .app-spinner{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;
-  background:rgba(0,0,0,.35);touch-action:none}
-.app-spinner-box{min-width:160px;max-width:260px;padding:20px 24px;border-radius:14px;background:rgba(30,30,30,.9);
-  color:#fff;text-align:center;font:15px/1.3 -apple-system,system-ui,sans-serif}
-.app-spinner-wheel{width:32px;height:32px;margin:0 auto 12px;border:3px solid rgba(255,255,255,.3);
-  border-top-color:#fff;border-radius:50%;animation:app-spinner-turn .8s linear infinite}
+  background:var(--color-shade);touch-action:none}
+.app-spinner-box{min-width:160px;max-width:260px;padding:20px 24px;border-radius:14px;background:var(--color-spinner);
+  color:var(--color-text-on-color);text-align:center;font:15px/1.3 -apple-system,system-ui,sans-serif}
+.app-spinner-wheel{width:32px;height:32px;margin:0 auto 12px;border:3px solid var(--color-on-color-soft);
+  border-top-color:var(--color-surface);border-radius:50%;animation:app-spinner-turn .8s linear infinite}
 .app-spinner-title{font-weight:600}
 .app-spinner-message{margin-top:4px;font-size:13px;opacity:.85}
 @keyframes app-spinner-turn{to{transform:rotate(360deg)}}`;

@@ -5,18 +5,18 @@
 const STYLE_ID = 'bridge-overlay-style';
 
 const CSS = `
-.bridge-overlay{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.4);font-family:inherit}
+.bridge-overlay{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:var(--color-backdrop);font-family:inherit}
 .bridge-sheet{display:flex;flex-direction:column;gap:8px;padding:8px 8px calc(8px + env(safe-area-inset-bottom))}
-.bridge-sheet-group{display:flex;flex-direction:column;border-radius:13px;overflow:hidden;background:rgba(250,250,250,.97)}
-.bridge-sheet button{appearance:none;border:0;border-top:1px solid rgba(60,60,67,.2);background:transparent;padding:17px 12px;font-size:18px;color:#007aff;cursor:pointer}
+.bridge-sheet-group{display:flex;flex-direction:column;border-radius:13px;overflow:hidden;background:var(--color-dialog)}
+.bridge-sheet button{appearance:none;border:0;border-top:1px solid var(--color-separator);background:transparent;padding:17px 12px;font-size:18px;color:var(--color-system-blue);cursor:pointer}
 .bridge-sheet-group button:first-child{border-top:0}
-.bridge-sheet .bridge-cancel{border:0;border-radius:13px;background:#fff;font-weight:600}
-.bridge-crop{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#000}
+.bridge-sheet .bridge-cancel{border:0;border-radius:13px;background:var(--color-surface);font-weight:600}
+.bridge-crop{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:var(--color-black)}
 .bridge-crop-area{flex:1;min-height:0}
 .bridge-crop-area cropper-canvas{width:100%;height:100%}
 .bridge-crop-bar{display:flex;justify-content:space-between;padding:12px 16px calc(12px + env(safe-area-inset-bottom))}
-.bridge-crop-bar button{appearance:none;border:0;background:transparent;color:#fff;font-size:17px;padding:8px;cursor:pointer}
-.bridge-crop-bar .bridge-crop-done{color:#ffcc00;font-weight:600}
+.bridge-crop-bar button{appearance:none;border:0;background:transparent;color:var(--color-text-on-color);font-size:17px;padding:8px;cursor:pointer}
+.bridge-crop-bar .bridge-crop-done{color:var(--color-crop-done);font-weight:600}
 `;
 
 export function ensureOverlayStyle(doc: Document): void {
@@ -25,6 +25,23 @@ export function ensureOverlayStyle(doc: Document): void {
   style.id = STYLE_ID;
   style.textContent = CSS;
   doc.head.appendChild(style);
+}
+
+/**
+ * Shows `overlay` as a modal dialog named `label`: focus moves to its first button and goes back
+ * where it was when the returned function removes it.
+ */
+export function showOverlay(doc: Document, overlay: HTMLElement, label: string): () => void {
+  const before = doc.activeElement as HTMLElement | null;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', label);
+  doc.body.appendChild(overlay);
+  overlay.querySelector('button')?.focus();
+  return () => {
+    overlay.remove();
+    if (before?.isConnected) before.focus();
+  };
 }
 
 export function button(doc: Document, label: string, className: string | undefined, onTap: () => void): HTMLButtonElement {
@@ -42,10 +59,8 @@ export function showWebActionSheet(doc: Document, buttons: string[], cancelLabel
   return new Promise((resolve) => {
     const overlay = doc.createElement('div');
     overlay.className = 'bridge-overlay';
-    overlay.setAttribute('role', 'dialog');
-    if (title) overlay.setAttribute('aria-label', title);
     const answer = (index: number) => {
-      overlay.remove();
+      close();
       doc.removeEventListener('keydown', onKey);
       resolve(index);
     };
@@ -63,7 +78,7 @@ export function showWebActionSheet(doc: Document, buttons: string[], cancelLabel
       if (e.target === overlay) answer(buttons.length + 1);
     });
     doc.addEventListener('keydown', onKey);
-    doc.body.appendChild(overlay);
+    const close = showOverlay(doc, overlay, title ?? 'Picture source');
   });
 }
 

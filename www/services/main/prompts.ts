@@ -4,8 +4,6 @@
  * location-services check. Each decides from the in-memory `me` when it runs.
  */
 import { upperFirst } from 'lodash-es';
-import { openContractAgreement } from '../../components/contract-agreement/contract-agreement.controller';
-import { openWhatsNew } from '../../components/whats-new/whats-new.controller';
 import type { Resources } from '../../resources';
 import type { AppConfig } from '../../types/config';
 import type { User } from '../../types/records';
@@ -29,6 +27,9 @@ export interface PromptsDeps {
   debug: DebugFactory;
   /** The web view's plain alert. */
   alert: (message: string) => void;
+  /** The agreement and what's-new dialogs, handed in by the composition root (screens sit above services). */
+  openContractAgreement(): Promise<User>;
+  openWhatsNew(): Promise<unknown>;
 }
 
 export interface Prompts {
@@ -87,7 +88,7 @@ export function createPrompts(deps: PromptsDeps): Prompts {
     showContractorAgreementModal() {
       const me = meOf();
       if (!me || !agreementDue(me, config)) return;
-      prompts.openOnce('agreement', () => openContractAgreement(dialogs))?.then((user) => {
+      prompts.openOnce('agreement', () => deps.openContractAgreement())?.then((user) => {
         if (!user || typeof user !== 'object') return;
         storeMe(user);
         if (String(user.reviewStatus ?? '').includes('reject')) root.setView('onboard-status', { model: user })?.catch(logged);
@@ -105,7 +106,7 @@ export function createPrompts(deps: PromptsDeps): Prompts {
     showWhatsNewModal() {
       const me = meOf();
       if (me?.role !== 'contractors' || !me.info || me.info.viewWhatsNewModal) return;
-      prompts.openOnce('whatsNew', () => openWhatsNew(dialogs))?.then(() => {
+      prompts.openOnce('whatsNew', () => deps.openWhatsNew())?.then(() => {
         const current = meOf();
         if (!current?.info) return;
         current.info.viewWhatsNewModal = true;

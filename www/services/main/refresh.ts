@@ -253,7 +253,7 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
 
     onAuthError() {
       deps.activityIndicator.hide();
-      session
+      void session
         .set('auth', null)
         .catch((err: unknown) => log('auth not cleared: %s', messageOf(err)))
         .then(() => {

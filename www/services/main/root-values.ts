@@ -1,5 +1,6 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppConfig } from '../../types/config';
+import type { Firm } from '../../types/firm';
 import type { NavigationPort, RootValues } from '../../types/root';
 import type { SessionStore } from '../../types/services';
 
@@ -12,10 +13,12 @@ export function isMe(session: Pick<SessionStore, 'cache'>, user: unknown): boole
 }
 
 /** The one reactive root-values object; the operations stay placeholders until the main controller wires them. */
-export function createRootValues(deps: { $config: AppConfig; $session: SessionStore; $navigation: NavigationPort }): RootValues {
+export function createRootValues(deps: { $config: AppConfig; $firm: Firm; $session: SessionStore; $navigation: NavigationPort }): RootValues {
   const { $session } = deps;
   return reactive({
     $config: deps.$config,
+    // Its fields read the reactive configuration themselves.
+    $firm: markRaw(deps.$firm),
     $session,
     $navigation: deps.$navigation,
     onDevice: false,
@@ -42,5 +45,5 @@ export function createRootValues(deps: { $config: AppConfig; $session: SessionSt
     showWhatsNewModal: () => undefined,
     showEnabledCitiesAlert: () => undefined,
     reviewStatusChanged: () => undefined,
-  }) as RootValues;
+  });
 }

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { CheckinController, PHOTO_REQUIRED, type CheckinServices } from '../../../../www/components/checkin/checkin.controller';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { CheckinController } from '../../../../www/components/checkin/checkin.controller';
 import type { CheckinGig } from '../../../../www/types/navigation';
-import { MemoryStore, createFakeBridge } from '../../../../www/services/bridge/fake';
-import { createSession } from '../../../../www/services/session';
+import type { Scope } from '../../../../www/lib/scope';
 import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
-import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, picture, refusal, scopes } from '../shift-fixture';
-import { realClock } from '../../../../www/lib/clock';
+import { buildController } from '../../helpers';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, picture, refusal } from '../shift-fixture';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
@@ -28,29 +26,23 @@ function gigWith(app: Application, values: Partial<CheckinGig> = {}, shift: Part
 }
 
 function setUp(gig: CheckinGig, options: { config?: Partial<AppConfig>; onDevice?: boolean } = {}) {
-  const bridge = createFakeBridge({ onDevice: options.onDevice ?? true });
   const { $busy, spinner } = fakeBusy();
   const $dialogs = fakeDialogs();
-  const { rootScope, broadcast, scope } = scopes();
   const pictures = fakePictures();
   const Gigs = { checkin: vi.fn(async (_body: unknown) => ({})), checkout: vi.fn(async (_body: unknown) => ({})) };
   const Pictures = { delete: vi.fn(async (_p: { id: string }) => ({})) };
-  const root = { pushView: vi.fn(async () => undefined) };
-  const services = {
-    $config: fakeConfig(options.config),
-    $session: createSession({ store: new MemoryStore() }),
-    $dialogs,
-    $busy,
-    bridge,
-    resources: { Gigs, Pictures },
-    rootScope,
-    root,
-    clock: realClock,
-    ...pictures,
-  } as unknown as CheckinServices;
-  const ctrl = reactive(new CheckinController(scope, { gig }, services)) as CheckinController;
-  ctrl.$onInit();
-  return { ctrl, services, bridge, spinner, $dialogs, broadcast, scope, Gigs, Pictures, root, pictures };
+  let broadcast!: MockInstance<Scope['$broadcast']>;
+  const { ctrl, services, bridge, scope } = buildController(CheckinController, {
+    config: options.config,
+    onDevice: options.onDevice ?? true,
+    params: { gig },
+    fakes: (made) => {
+      broadcast = vi.spyOn(made.rootScope, '$broadcast');
+      const { $getImage, $file, $cameraUpload } = pictures;
+      return { $dialogs, $busy, resources: { Gigs, Pictures }, $getImage, $file, $cameraUpload };
+    },
+  });
+  return { ctrl, services, bridge, spinner, $dialogs, broadcast, scope, Gigs, Pictures, root: services.root, pictures };
 }
 
 beforeEach(() => {
@@ -108,7 +100,11 @@ describe('CheckinController: check in', () => {
     const app = application({ isCheckinPhotoRequired: true });
     const { ctrl, Gigs, $dialogs } = setUp(gigWith(app));
     await ctrl.checkin();
-    expect($dialogs.alert).toHaveBeenCalledWith(PHOTO_REQUIRED, 'Error', 'Ok');
+    expect($dialogs.alert).toHaveBeenCalledWith(
+      'This event requires a photo check-in. Please have someone take your picture with the event location in the background. Select the Photo Proof button to capture.',
+      'Error',
+      'Ok',
+    );
     expect(Gigs.checkin).not.toHaveBeenCalled();
 
     await ctrl.selectPicture();

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { ExpenseController, expenseTypes, type ExpenseServices } from '../../../../www/components/expense/expense.controller';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Scope } from '../../../../www/lib/scope';
+import { ExpenseController, expenseTypes } from '../../../../www/components/expense/expense.controller';
 import type { Application, Expense } from '../../../../www/types/records';
-import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, flush, picture, refusal, scopes } from '../shift-fixture';
+import { buildController } from '../../helpers';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal } from '../shift-fixture';
 
 const GIG = { id: 'job-1', shifts: [], allowExpensesList: { mileage: true, tolls: false, parking: true } };
 const SHIFT = { id: 'shift-1', startDate: '', endDate: '' };
@@ -10,7 +11,6 @@ const SHIFT = { id: 'shift-1', startDate: '', endDate: '' };
 function setUp(expense: Expense | 'new', application: Application = { status: 'booked-confirmed', expenses: expense === 'new' ? [] : [expense] }) {
   const { $busy, spinner } = fakeBusy();
   const $dialogs = fakeDialogs();
-  const { rootScope, broadcast, scope } = scopes();
   const pictures = fakePictures();
   const Expenses = {
     create: vi.fn(async (_body: unknown): Promise<Record<string, unknown>> => ({ _id: 'exp-new' })),
@@ -18,11 +18,16 @@ function setUp(expense: Expense | 'new', application: Application = { status: 'b
     del: vi.fn(async (_body: unknown) => ({})),
   };
   const Pictures = { delete: vi.fn(async () => ({})) };
-  const root = { pushView: vi.fn(async () => undefined), popView: vi.fn() };
-  const services = { $config: fakeConfig(), $dialogs, $busy, resources: { Expenses, Pictures }, rootScope, root, ...pictures } as unknown as ExpenseServices;
-  const ctrl = reactive(new ExpenseController(scope, { gig: GIG, shift: SHIFT, application, expense }, services)) as ExpenseController;
-  ctrl.$onInit();
-  return { ctrl, application, spinner, $dialogs, broadcast, Expenses, Pictures, root, pictures };
+  const { $getImage, $file, $cameraUpload } = pictures;
+  let broadcast!: MockInstance<Scope['$broadcast']>;
+  const { ctrl, services } = buildController(ExpenseController, {
+    params: { gig: GIG, shift: SHIFT, application, expense },
+    fakes: (made) => {
+      broadcast = vi.spyOn(made.rootScope, '$broadcast');
+      return { $dialogs, $busy, resources: { Expenses, Pictures }, $getImage, $file, $cameraUpload };
+    },
+  });
+  return { ctrl, application, spinner, $dialogs, broadcast, Expenses, Pictures, root: services.root, pictures };
 }
 
 const stored = (): Expense => ({ _id: 'exp-1', name: 'parking', amount: 12.5, picture: picture('r1') });

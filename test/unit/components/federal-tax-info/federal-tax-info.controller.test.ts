@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
-import { FederalTaxInfoController, type FederalTaxServices } from '../../../../www/components/federal-tax-info/federal-tax-info.controller';
+import { FederalTaxInfoController } from '../../../../www/components/federal-tax-info/federal-tax-info.controller';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
-import { MemoryStore } from '../../../../www/services/bridge/fake';
-import { createSession } from '../../../../www/services/session';
-import type { AppConfig, Instance } from '../../../../www/types/config';
+import type { Instance } from '../../../../www/types/config';
 import type { FederalTax, User } from '../../../../www/types/records';
+import { buildController } from '../../helpers';
 
 const doc = (id: string) => ({ id, medium: { uri: `docs/${id}.png` } });
 
@@ -24,29 +20,37 @@ function contractor(info: Record<string, unknown> = {}, fields: Partial<User> = 
 }
 
 async function setUp(me: User = contractor(), instance: Instance = 'halvern') {
-  const $session = createSession({ store: new MemoryStore() });
-  await $session.set('me', me);
   const alert = vi.fn(async (..._args: unknown[]) => undefined);
   const confirm = vi.fn(async (..._args: unknown[]) => 1);
   const send = vi.fn(async (_blob: Blob) => ({ status: 200, data: doc('new-doc') }));
   const fakes = {
-    $config: reactive({ ...structuredClone(configSets.local), instance }) as AppConfig,
-    $session,
     resources: {
       Users: { updateFederalTaxInfo: vi.fn(async (record: FederalTax) => ({ ...me, federalTax: record, pendingCAUserInfo: false })) },
       Pictures: { delete: vi.fn(async (_q: { id: string }) => ({})) },
     },
-    $dialogs: { alert, confirm, open: vi.fn() },
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } as never }),
+    $dialogs: { alert, confirm },
+    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
     $getImage: vi.fn(async () => 'file:///tmp/photo.jpg'),
-    $file: { getFileEntryFromPath: vi.fn(async (path: string) => ({ nativeURL: path })), getFileBlob: vi.fn(async () => new Blob(['x'])) },
+    $file: {
+      getFileEntryFromPath: vi.fn(async (path: string) => ({ isFile: true as const, isDirectory: false as const, name: 'photo.jpg', fullPath: path, nativeURL: path })),
+      getFileBlob: vi.fn(async () => Object.assign(new Blob(['x']), { nativeURL: 'file:///tmp/photo.jpg' })),
+    },
     $cameraUpload: vi.fn((_path?: string, _method?: string) => send),
     bridge: { browsers: { openSystem: vi.fn(async () => undefined) } },
-    root: { setView: vi.fn(async () => undefined) },
   };
-  const ctrl = reactive(new FederalTaxInfoController(new Scope(), {}, fakes as unknown as FederalTaxServices)) as FederalTaxInfoController;
+  let stored!: Promise<void>;
+  const { ctrl, services } = buildController(FederalTaxInfoController, {
+    config: { instance },
+    noInit: true,
+    fakes: (made) => {
+      stored = made.$session.set('me', me);
+      return fakes;
+    },
+  });
+  const { $session } = services;
+  await stored;
   await ctrl.$onInit();
-  return { ctrl, fakes, alert, confirm, send, $session };
+  return { ctrl, fakes: { ...fakes, root: services.root }, alert, confirm, send, $session };
 }
 
 /** A mobile form that passes every check for a citizen with a passport. */

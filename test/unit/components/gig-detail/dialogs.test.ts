@@ -1,22 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeneralReasonModalController } from '../../../../www/components/gig-detail/general-reason';
-import { ReplacementRequestController, REPLACEMENT_FAILURE_FALLBACK } from '../../../../www/components/gig-detail/replacement-request';
+import { ReplacementRequestController } from '../../../../www/components/gig-detail/replacement-request';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
-import { ResponseCache } from '../../../../www/resources/gigs-cache';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import { createGigService } from '../../../../www/services/gig';
 import type { Application, Shift } from '../../../../www/types/records';
-import { realClock } from '../../../../www/lib/clock';
-
-const gigsCache = new ResponseCache();
+import { firmFor, testServices } from '../../helpers';
 
 describe('GeneralReasonModalController', () => {
   const make = (isRequired = false) => {
     const $dialogs = { alert: vi.fn(async () => undefined) };
-    const services = { $dialogs, $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }) };
+    const { services } = testServices({ fakes: { $dialogs, $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }) } });
     const reason = new GeneralReasonModalController({ modalTitle: 'Apply to gig', modalQuestion: 'Why?', maxLength: 240, isRequired }, services);
-    return { reason, services };
+    return { reason, services: { $dialogs } };
   };
 
   it.each([
@@ -60,7 +57,7 @@ describe('GeneralReasonModalController', () => {
 describe('ReplacementRequestController', () => {
   const HOUR = 3_600_000;
   const at = (h: number) => new Date(Date.now() + h * HOUR).toISOString();
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const shift = (id: string, status: Application['status'], startIn: number, checkin: string | null = null): Shift => ({
     id,
     startDate: at(startIn),
@@ -72,14 +69,16 @@ describe('ReplacementRequestController', () => {
     const gig = new Gig({ id: 'job-1', startsAt: at(1), endsAt: at(50), shifts });
     const replacementNeeded = vi.fn(async () => ({}));
     const alert = vi.fn(async () => undefined);
-    const services = {
-      $dialogs: { alert },
-      resources: { Gigs: { replacementNeeded } },
-      $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
-      gigsCache,
-      clock: realClock,
-    } as never;
-    return { gig, replacement: new ReplacementRequestController(gig, services), replacementNeeded, alert };
+    const { services } = testServices({
+      fakes: {
+        $dialogs: { alert },
+        resources: { Gigs: { replacementNeeded } },
+        $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
+      },
+    });
+    // Unwrapped, as the dialog hands back the very gig it was given.
+    const replacement = new ReplacementRequestController(gig, services);
+    return { gig, replacement, replacementNeeded, alert, gigsCache: services.gigsCache };
   }
 
   it('offers booked shifts not checked in and not over; one offered shift is chosen from the start', () => {
@@ -104,7 +103,7 @@ describe('ReplacementRequestController', () => {
   });
 
   it('sends the chosen shifts in the order chosen and marks them; the gig keeps isBooked', async () => {
-    const { replacement, replacementNeeded, gig } = make([shift('a', 'booked-confirmed', 5), shift('b', 'booked-confirmed', 30)]);
+    const { replacement, replacementNeeded, gig, gigsCache } = make([shift('a', 'booked-confirmed', 5), shift('b', 'booked-confirmed', 30)]);
     gigsCache.put('x', []);
     replacement.selectShift(gig.shifts[1]);
     replacement.selectShift(gig.shifts[0]);
@@ -119,7 +118,7 @@ describe('ReplacementRequestController', () => {
 
   it.each([
     [new HttpFailure(409, { error: 'A shift you checked in to cannot be handed over' }), 'A shift you checked in to cannot be handed over'],
-    [new HttpFailure(0), REPLACEMENT_FAILURE_FALLBACK],
+    [new HttpFailure(0), 'The replacement request could not be sent. Please try again.'],
   ])('a refusal is told and the dialog closes with nothing', async (failure, text) => {
     const { replacement, replacementNeeded, alert, gig } = make([shift('a', 'booked-confirmed', 5)]);
     replacementNeeded.mockRejectedValueOnce(failure);

@@ -1,23 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
-import {
-  APPLY_FAILURE_FALLBACK,
-  APPLY_FAILURE_TITLE,
-  CONFIRMED_MESSAGE,
-  GigDetailController,
-  type GigDetailServices,
-} from '../../../../www/components/gig-detail/gig-detail.controller';
+import { describe, expect, it, vi } from 'vitest';
+import { GigDetailController } from '../../../../www/components/gig-detail/gig-detail.controller';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
-import { ResponseCache } from '../../../../www/resources/gigs-cache';
-import { createGigService } from '../../../../www/services/gig';
-import type { AppConfig, Instance } from '../../../../www/types/config';
+import type { Gig } from '../../../../www/services/gig';
+import type { Instance } from '../../../../www/types/config';
 import type { Application, Job, Shift, User } from '../../../../www/types/records';
-import { realClock } from '../../../../www/lib/clock';
-
-const gigsCache = new ResponseCache();
+import { buildController, fakeOpen, gigModel } from '../../helpers';
 
 const HOUR = 3_600_000;
 const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * HOUR).toISOString();
@@ -53,10 +41,9 @@ interface SetUpOptions {
 }
 
 function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platform = 'ios', files = false }: SetUpOptions = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local), instance }) as AppConfig;
   const calls: string[] = [];
   const record = (name: string) =>
-    vi.fn(async (body: Record<string, unknown>) => {
+    vi.fn(async (body: object) => {
       calls.push(`${name} ${JSON.stringify(body)}`);
       return {};
     });
@@ -73,7 +60,7 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
   const $dialogs = {
     alert: vi.fn(async (...args: string[]) => void alerts.push(args)),
     confirm: vi.fn(async () => 1),
-    open: vi.fn(() => ({ result: modalAnswer ? modalAnswer() : Promise.reject(new Error('dismissed')) })),
+    open: fakeOpen(modalAnswer),
   };
   const events: unknown[] = [];
   const download = vi.fn(async (_url: string, _target: string, progress?: (p: { loaded: number; total: number }) => void) => {
@@ -84,38 +71,32 @@ function setUp(source: Job, { instance = 'halvern', me = {}, modalAnswer, platfo
     calendar: { createEvent: vi.fn(async (event: unknown) => void events.push(event)) },
     files: files ? { root: vi.fn(async (area: string) => `file:///${area}/`), download, open: vi.fn(async () => undefined) } : undefined,
   };
-  const services = {
-    $config,
-    $session: { cache: { me } },
-    $dialogs,
-    $alertFormErrors: vi.fn(),
-    $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
-    $debug: () => () => undefined,
-    resources: { Gigs },
-    $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
-    root: { pushView: vi.fn(async () => undefined), platform },
-    bridge,
-    gigsCache,
-    clock: realClock,
-  } as unknown as GigDetailServices;
-  const { Gig } = services.$gigService;
-  const gig = new Gig(structuredClone(source));
-  const ctrl = reactive(new GigDetailController(new Scope(), { gig }, services)) as GigDetailController;
-  ctrl.$onInit();
-  return { ctrl, services, Gigs, calls, alerts, $dialogs, gig, events, bridge, download };
+  let gig!: Gig;
+  const { ctrl, services } = buildController(GigDetailController, {
+    config: { instance },
+    fakes: (made) => ({
+      $session: { cache: { me } },
+      $dialogs,
+      $alertFormErrors: vi.fn(),
+      $busy: createBusyGuard({ activityIndicator: { show: vi.fn(), hide: vi.fn() } }),
+      resources: { Gigs },
+      $gigService: gigModel(made),
+      root: { platform },
+      bridge,
+    }),
+    params: (made) => ({ gig: (gig = new made.$gigService.Gig(structuredClone(source))) }),
+  });
+  return { ctrl, services, Gigs, calls, alerts, $dialogs, gig, events, bridge, download, gigsCache: services.gigsCache };
 }
 
 const shiftOf = (ctrl: GigDetailController, id: string) => ctrl.model.shifts.find((s) => s.id === id)!;
 const tap = (ctrl: GigDetailController, ...ids: string[]) => ids.forEach((id) => ctrl.onShiftClick(shiftOf(ctrl, id)));
 
-beforeEach(() => gigsCache.clear());
-
 describe('GigDetailController start', () => {
   it('shows the very Gig of the list, and wraps a plain job', () => {
-    const { ctrl, gig, services } = setUp(job([shift('a')]));
+    const { ctrl, gig } = setUp(job([shift('a')]));
     expect(ctrl.model).toBe(gig);
-    const plain = reactive(new GigDetailController(new Scope(), { gig: job([shift('a')]) }, services)) as GigDetailController;
-    plain.$onInit();
+    const { ctrl: plain } = buildController(GigDetailController, { params: { gig: job([shift('a')]) }, fakes: (made) => ({ $gigService: gigModel(made) }) });
     expect(plain.model.status).toBe('new');
     expect(plain.model.shifts[0].workingDay).toMatch(/^\w{3}, \w{3} \d+\w\w$/);
   });
@@ -157,7 +138,7 @@ describe('GigDetailController shift taps', () => {
 
 describe('GigDetailController apply batch', () => {
   it('asks one reason and sends the applies in tap order, each after the previous reply', async () => {
-    const { ctrl, Gigs, calls, $dialogs, gig } = setUp(job([shift('a'), shift('b'), shift('c', 'applied')]), {
+    const { ctrl, Gigs, calls, $dialogs, gig, gigsCache } = setUp(job([shift('a'), shift('b'), shift('c', 'applied')]), {
       modalAnswer: async () => 'I have done this before',
     });
     const first = deferred();
@@ -170,7 +151,7 @@ describe('GigDetailController apply batch', () => {
     tap(ctrl, 'b', 'c', 'a');
     const done = ctrl.applyChanges();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    expect(($dialogs.open.mock.calls as unknown as unknown[][])[0][0]).toMatchObject({
+    expect($dialogs.open.mock.calls[0][0]).toMatchObject({
       props: { modalTitle: 'Apply to gig', modalQuestion: 'Why are you the best fit for this position?', maxLength: 240, isRequired: false },
       size: 'lg',
       windowClass: 'simple-modal',
@@ -213,7 +194,7 @@ describe('GigDetailController apply batch', () => {
   });
 
   it('a refused change is told, the next one still goes, and the batch closes', async () => {
-    const { ctrl, Gigs, calls, alerts, gig } = setUp(job([shift('a'), shift('b')]), { instance: 'vantro' });
+    const { ctrl, Gigs, calls, alerts, gig, gigsCache } = setUp(job([shift('a'), shift('b')]), { instance: 'vantro' });
     Gigs.applyShift
       .mockRejectedValueOnce(new HttpFailure(409, { error: 'You have already applied to this shift' }))
       .mockRejectedValueOnce(new HttpFailure(0));
@@ -221,8 +202,8 @@ describe('GigDetailController apply batch', () => {
     tap(ctrl, 'a', 'b');
     await ctrl.applyChanges();
     expect(alerts).toEqual([
-      ['You have already applied to this shift', APPLY_FAILURE_TITLE, 'Ok'],
-      [APPLY_FAILURE_FALLBACK, APPLY_FAILURE_TITLE, 'Ok'],
+      ['You have already applied to this shift', 'Error while applying to shift', 'Ok'],
+      ['The change could not be sent. Please try again.', 'Error while applying to shift', 'Ok'],
     ]);
     expect(Gigs.applyShift).toHaveBeenCalledTimes(2);
     expect(calls).toEqual([]);
@@ -310,7 +291,7 @@ describe('GigDetailController bookings', () => {
     expect(ctrl.model.status).toBe('booked-unconfirmed');
     await ctrl.confirm('a', 'app-a');
     expect(ctrl.model.status).toBe('booked-confirmed');
-    expect(alerts.at(-1)).toEqual([CONFIRMED_MESSAGE, 'Confirmation received', 'OK']);
+    expect(alerts.at(-1)).toEqual(['You confirmed you’re working', 'Confirmation received', 'OK']);
   });
 
   it('Confirm All with nothing to confirm sends nothing; a refusal changes nothing', async () => {
@@ -322,7 +303,7 @@ describe('GigDetailController bookings', () => {
     const refused = setUp(job([shift('a', 'booked-unconfirmed')]));
     refused.Gigs.confirmAll.mockRejectedValueOnce(new HttpFailure(409, { error: 'You have no booking to confirm' }));
     await refused.ctrl.confirmAll();
-    expect(refused.alerts).toEqual([['You have no booking to confirm', APPLY_FAILURE_TITLE, 'Ok']]);
+    expect(refused.alerts).toEqual([['You have no booking to confirm', 'Error while applying to shift', 'Ok']]);
     expect(refused.ctrl.model.shifts[0].application?.status).toBe('booked-unconfirmed');
   });
 
@@ -355,7 +336,7 @@ describe('GigDetailController bookings', () => {
     await ctrl.askForReplacement(ctrl.model);
     expect($dialogs.open).toHaveBeenCalledTimes(opened);
     if (opened === 2) {
-      expect((($dialogs.open.mock.calls as unknown as { props: unknown }[][])[1][0]).props).toEqual({
+      expect($dialogs.open.mock.calls[1][0].props).toEqual({
         instanceName: 'Halvern',
         supportPhone: ctrl.services.$config.support_phone,
       });

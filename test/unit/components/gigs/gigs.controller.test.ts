@@ -1,13 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
-import { CA_WARNING, GigsController, LIST_FAILURE, sortGigs, type GigsServices } from '../../../../www/components/gigs/gigs.controller';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { GigsController, sortGigs } from '../../../../www/components/gigs/gigs.controller';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
 import { createGigService, type Gig } from '../../../../www/services/gig';
-import type { AppConfig } from '../../../../www/types/config';
-import type { Job, Shift } from '../../../../www/types/records';
-import { realClock } from '../../../../www/lib/clock';
+import type { Job, Place, User } from '../../../../www/types/records';
+import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
+import { buildController, firmFor, gigModel } from '../../helpers';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
 
@@ -36,9 +33,8 @@ function job(over: Partial<Job> & { type?: string; cityName?: string } = {}): Jo
   };
 }
 
-function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: unknown; session?: Record<string, unknown>; params?: Record<string, unknown> } = {}) {
-  const $config = reactive({ ...structuredClone(configSets.local) }) as AppConfig;
-  const lists: Record<Lists, ReturnType<typeof vi.fn>> = {
+function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: User; session?: Partial<SessionRecord>; params?: NavigationParams } = {}) {
+  const lists: Record<Lists, Mock<() => Promise<Job[]>>> = {
     available: vi.fn(async () => [] as Job[]),
     applied: vi.fn(async () => [] as Job[]),
     booked: vi.fn(async () => [] as Job[]),
@@ -46,26 +42,24 @@ function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: strin
   };
   const setPosition = vi.fn(async () => ({}));
   const taps: (() => void)[] = [];
-  const services = {
-    $config,
-    $session: { cache: { me, ...session } },
-    $navigation: { current: { path } },
-    $activityIndicator: { show: vi.fn(), hide: vi.fn() },
-    $dialogs: { alert: vi.fn(async () => undefined), open: vi.fn() },
-    $debug: () => () => undefined,
-    resources: { Gigs: lists, Users: { setPosition } },
-    $gigService: createGigService({ config: $config, getDistance: () => new Promise(() => undefined) }),
-    root: { pushView: vi.fn(async () => undefined) },
-    clock: realClock,
-    bridge: {
-      browsers: { openSystem: vi.fn(async () => undefined) },
-      statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => taps.splice(taps.indexOf(fn), 1)) },
-    },
-  } as unknown as GigsServices;
-  const scope = new Scope();
-  const ctrl = reactive(new GigsController(scope, params, services)) as GigsController;
-  ctrl.$onInit();
-  return { ctrl, services, lists, scope, setPosition, taps, spinner: services.$activityIndicator, dialogs: services.$dialogs };
+  const spinner = { show: vi.fn(), hide: vi.fn() };
+  const dialogs = { alert: vi.fn(async () => undefined), open: vi.fn() };
+  const { ctrl, services, scope } = buildController(GigsController, {
+    params,
+    fakes: (made) => ({
+      $session: { cache: { me, ...session } },
+      $navigation: { current: { path } },
+      $activityIndicator: spinner,
+      $dialogs: dialogs,
+      resources: { Gigs: lists, Users: { setPosition } },
+      $gigService: gigModel(made),
+      bridge: {
+        browsers: { openSystem: vi.fn(async () => undefined) },
+        statusBar: { onTap: (fn: () => void) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn), 1)) },
+      },
+    }),
+  });
+  return { ctrl, services, lists, scope, setPosition, taps, spinner, dialogs };
 }
 
 describe('GigsController loading', () => {
@@ -73,9 +67,9 @@ describe('GigsController loading', () => {
     const today = new Date();
     today.setHours(12, 0, 0, 0);
     const todays = job({
-      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } } as Shift],
+      shifts: [{ id: 'a', startDate: today.toISOString(), endDate: today.toISOString(), application: { status: 'booked-canceled' } }],
     });
-    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } } as Shift] });
+    const later = job({ shifts: [{ id: 'b', startDate: '2030-01-01T10:00:00Z', endDate: '2030-01-01T12:00:00Z', application: { status: 'booked-confirmed' } }] });
     const { ctrl, lists, scope, spinner } = setUp({ params: { tab: 'notApplied' } });
     lists.available.mockResolvedValue([job(), job()]);
     lists.booked.mockResolvedValue([later, todays]);
@@ -121,7 +115,7 @@ describe('GigsController loading', () => {
     expect(ctrl.$resolved).toBe(true);
     expect(spinner.hide).toHaveBeenCalledTimes(2);
     expect(ctrl.notApplied).toHaveLength(1);
-    expect(ctrl.failures).toEqual({ available: 'Server is down', applied: LIST_FAILURE });
+    expect(ctrl.failures).toEqual({ available: 'Server is down', applied: "Couldn't load the gigs. Please try again later." });
     lists.available.mockResolvedValueOnce([]);
     await ctrl.getGigs();
     expect(ctrl.failures.available).toBeUndefined();
@@ -139,15 +133,15 @@ describe('GigsController loading', () => {
 
   it.each([
     [{ info: { state: 'CA' } }, true],
-    [{ info: { state: 'CA', city: {} } }, true],
+    [{ info: { state: 'CA', city: {} as Place } }, true],
     [{ info: { state: 'CA', city: { name: 'Los Angeles, CA, USA' } } }, false],
     [{ info: { state: 'NY' } }, false],
-  ])('warns a contractor %j at each load: %s', async (me, warned) => {
+  ] as [User, boolean][])('warns a contractor %j at each load: %s', async (me, warned) => {
     const { ctrl, dialogs } = setUp({ me });
     await ctrl.getGigs();
     await ctrl.getGigs();
     expect(dialogs.alert).toHaveBeenCalledTimes(warned ? 2 : 0);
-    if (warned) expect(dialogs.alert).toHaveBeenCalledWith(CA_WARNING, 'Warning');
+    if (warned) expect(dialogs.alert).toHaveBeenCalledWith('Before working any events with Halvern, you will need to enter your Tax info by clicking the Payments tab below.', 'Warning');
   });
 
   it.each([
@@ -198,7 +192,7 @@ describe('GigsController search and sort', () => {
   it('applies only a saved choice of the sort dialog, which edits a copy', async () => {
     const { ctrl, dialogs } = await loaded([job(), job()]);
     const order = ctrl.filteredNotApplied.map((g) => g.id);
-    (dialogs.open as ReturnType<typeof vi.fn>).mockImplementationOnce(({ props }) => {
+    dialogs.open.mockImplementationOnce(({ props }) => {
       props.filters.priceFilter = true;
       return { result: Promise.reject(new Error('cancel')) };
     });
@@ -206,7 +200,7 @@ describe('GigsController search and sort', () => {
     expect(ctrl.filters).toEqual({ postDateFilter: true, descOrder: true });
     expect(ctrl.filteredNotApplied.map((g) => g.id)).toEqual(order);
 
-    (dialogs.open as ReturnType<typeof vi.fn>).mockImplementationOnce(() => ({
+    dialogs.open.mockImplementationOnce(() => ({
       result: Promise.resolve({ eventDateFilter: true, ascOrder: true }),
     }));
     await ctrl.selectSortAttribtues();
@@ -215,7 +209,7 @@ describe('GigsController search and sort', () => {
 });
 
 describe('sortGigs', () => {
-  const { Gig } = createGigService({ config: { instance: 'halvern' }, getDistance: () => new Promise(() => undefined) });
+  const { Gig } = createGigService({ config: {}, firm: firmFor('halvern'), getDistance: () => new Promise(() => undefined) });
   const gig = (id: string, createdAt: string, startsAt: string, wage?: number) =>
     new Gig({
       id,
@@ -244,13 +238,13 @@ describe('sortGigs', () => {
 describe('GigsController.detail', () => {
   it('opens every gig but a rejected one, with the very Gig object', async () => {
     const { ctrl, lists, services } = setUp();
-    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } } as Shift] })]);
+    lists.available.mockResolvedValue([job(), job({ shifts: [{ id: 'r', startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T00:00:00Z', application: { status: 'rejected' } }] })]);
     await ctrl.getGigs();
     const [open, rejected] = ctrl.notApplied;
     ctrl.detail(rejected);
     expect(services.root.pushView).not.toHaveBeenCalled();
     ctrl.detail(open);
     expect(services.root.pushView).toHaveBeenCalledWith('gig-detail', { gig: open });
-    expect((services.root.pushView as ReturnType<typeof vi.fn>).mock.calls[0][1].gig).toBe(ctrl.notApplied[0]);
+    expect(services.root.pushView.mock.calls[0][1].gig).toBe(ctrl.notApplied[0]);
   });
 });

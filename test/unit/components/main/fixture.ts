@@ -3,10 +3,11 @@
  * prompt and push tests. Timers are fake: `settle` lets replies and transitions finish.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createServices, type Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
-import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import type { Services } from '../../../../www/types/app';
+import type { FakeBridge, FakeBridgeOptions } from '../../../../www/services/bridge/fake';
 import type { Auth, User } from '../../../../www/types/records';
+import { testServices } from '../../helpers';
 import { fakeServer, type Route } from '../../lib/fake-server';
 
 export const AGREEMENT_VERSION = '2';
@@ -64,26 +65,28 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export async function startMain(options: MainOptions = {}) {
-  const bridge: FakeBridge = createFakeBridge(options);
-  const held = options.holdDialogs ? holdDialogs(bridge) : undefined;
-  if (options.auth !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', JSON.stringify(options.auth));
+  const { auth, me, config, routes, holdDialogs: hold, ...bridgeOptions } = options;
+  let held: ReturnType<typeof holdDialogs> | undefined;
   const reload = vi.fn();
   const alert = vi.fn();
-  const services: Services = createServices({
-    bridge,
-    webStorage: localStorage,
-    viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => 0 },
-    console: { error: vi.fn() },
-    reload,
-    alert,
+  const { services, bridge } = testServices({
+    ...bridgeOptions,
+    prepare: (fake) => {
+      held = hold ? holdDialogs(fake) : undefined;
+      if (auth !== undefined) (fake.secureStorage ?? fake.store).data.set('auth', JSON.stringify(auth));
+    },
+    // The built-in default set, as on a first start.
+    deps: { defaultEnv: undefined, viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => 0 }, reload, alert },
   });
   const server = fakeServer(services, {
-    'GET /config': { body: { contractor_agreement_version: AGREEMENT_VERSION, ...options.config } },
-    'GET /me/profile': { body: options.me ?? contractor() },
-    ...options.routes,
+    'GET /config': { body: { contractor_agreement_version: AGREEMENT_VERSION, ...config } },
+    'GET /me/profile': { body: me ?? contractor() },
+    ...routes,
   });
   // Screen chunks load for real; have them in hand before fake time starts moving.
   await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
+  // So does the notifications' date wording, which their first reply waits for.
+  await import('../../../../www/resources/calendar');
   const main = new MainController(services);
   main.$onInit();
   await main.initialized;
@@ -119,6 +122,6 @@ export function holdDialogs(bridge: FakeBridge) {
 /** Modal windows whose `result` is what `result()` gives; returns the spy on `open`. */
 export function fakeModals(services: Services, result: () => Promise<unknown>) {
   return vi.spyOn(services.$dialogs, 'open').mockImplementation(
-    () => ({ result: result(), close: vi.fn(), dismiss: vi.fn() }) as ReturnType<Services['$dialogs']['open']>,
+    () => ({ result: result(), close: vi.fn(), dismiss: vi.fn() }),
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createServices, type Services } from '../../../../www/app';
+import type { Services } from '../../../../www/app';
 import { MainController } from '../../../../www/components/main/main.controller';
-import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import type { FakeBridge, FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import { testServices } from '../../helpers';
 import { fakeServer } from '../../lib/fake-server';
 import { isolateEachTest } from './fixture';
 
@@ -15,14 +16,15 @@ type StartOptions = FakeBridgeOptions & { inset?: number; auth?: unknown; authTe
 
 /** `beforeInit` sets up fakes on the services before the controller starts. */
 async function start(options: StartOptions = {}, beforeInit?: (services: Services) => void): Promise<Setup> {
-  const bridge = createFakeBridge(options);
-  const authText = options.authText ?? (options.auth === undefined ? undefined : JSON.stringify(options.auth));
-  if (authText !== undefined) (bridge.secureStorage ?? bridge.store).data.set('auth', authText);
-  const services = createServices({
-    bridge,
-    webStorage: localStorage,
-    viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => options.inset ?? 0 },
-    console: { error: vi.fn() },
+  const { inset, auth, authText: text, ...bridgeOptions } = options;
+  const authText = text ?? (auth === undefined ? undefined : JSON.stringify(auth));
+  const { services, bridge } = testServices({
+    ...bridgeOptions,
+    prepare: (fake) => {
+      if (authText !== undefined) (fake.secureStorage ?? fake.store).data.set('auth', authText);
+    },
+    // The built-in default set, as on a first start.
+    deps: { defaultEnv: undefined, viewport: { size: () => ({ width: 390, height: 844 }), bottomInset: () => inset ?? 0 } },
   });
   fakeServer(services);
   // These tests are about start-up and the view operations; the refresh cycle has its own.
@@ -169,7 +171,7 @@ describe('view operations', () => {
     ['with a token', { token: 't', user: 'u1' }, true],
   ])('isSignedIn %s is %s', async (_label, auth, signedIn) => {
     const { services } = await start();
-    services.$session.set('auth', auth);
+    void services.$session.set('auth', auth);
     expect(services.root.isSignedIn()).toBe(signedIn);
   });
 
@@ -181,7 +183,7 @@ describe('view operations', () => {
     ['after a 401', null, { id: 'u1' }, false],
   ])('isMe with %s', async (_label, auth, user, me) => {
     const { services } = await start();
-    services.$session.set('auth', auth);
+    void services.$session.set('auth', auth);
     expect(services.root.isMe(user)).toBe(me);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, LOCATION_MESSAGE } from '../../../../www/services/main/prompts';
 import type { User } from '../../../../www/types/records';
 import { AGREEMENT_VERSION, contractor, fakeModals, settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
@@ -54,7 +53,7 @@ describe('contract-agreement prompt', () => {
     prompts.showContractorAgreementModal();
     await settle();
     expect(session.cache.me).toEqual(me);
-    root.setView('profile');
+    void root.setView('profile');
     expect(open).toHaveBeenCalledTimes(2);
   });
 });
@@ -86,8 +85,8 @@ describe('prompt dialogs on screen', () => {
 
   it('two setView calls close together open each due dialog once, in the simple-modal window', async () => {
     const { root } = await withMe(contractor({}, { contractorAgreement: undefined, viewWhatsNewModal: false }));
-    root.setView('profile');
-    root.setView('gigs');
+    void root.setView('profile');
+    void root.setView('gigs');
     await settle();
     expect(titles()).toEqual(['Independent Contractor Agreement', "What's new?"]);
     expect(document.querySelectorAll('.modal-backdrop.simple-modal-bg')).toHaveLength(2);
@@ -96,7 +95,7 @@ describe('prompt dialogs on screen', () => {
     // Dismissed, the agreement is still due: the next setView opens it again.
     (modals()[0] as HTMLElement).click();
     await settle(600);
-    root.setView('profile');
+    void root.setView('profile');
     await settle();
     expect(titles()).toEqual(["What's new?", 'Independent Contractor Agreement']);
   });
@@ -107,7 +106,7 @@ describe('CA extra-info prompt', () => {
     const { services, root } = await startMain({ auth: signedIn(), me: contractor({ pendingCAUserInfo: true }) });
     await settle(2000);
     await services.$auth.signout();
-    root.setView('signup');
+    void root.setView('signup');
     await settle(600);
     const pushView = vi.spyOn(root, 'pushView');
     await settle(2000);
@@ -122,9 +121,9 @@ describe('CA extra-info prompt', () => {
     expect(services.$navigation.current.path).toBe('/gigs/federal-tax');
     await settle(600);
 
-    services.root.setView('profile');
+    void services.root.setView('profile');
     await settle(600);
-    services.root.pushView('federal-tax');
+    void services.root.pushView('federal-tax');
     const pushView = vi.spyOn(root, 'pushView');
     await settle(2000);
     expect(pushView).not.toHaveBeenCalled();
@@ -151,7 +150,7 @@ describe('enabled-cities notice', () => {
       me: contractor({}, { showEnabledCityAlert: true }),
       holdDialogs: true,
     });
-    expect(held!.confirm).toHaveBeenCalledExactlyOnceWith(CITIES_ALERT_MESSAGE, CITIES_ALERT_TITLE, ['Go to list of cities', 'OK']);
+    expect(held!.confirm).toHaveBeenCalledExactlyOnceWith('We have limited the amount to 5. Note that all cities will send gigs within a 60 mile radius.', 'Please review your list of cities for gigs.', ['Go to list of cities', 'OK']);
     held!.answerNext(answer);
     await settle(600);
     expect((session.cache.me as User).info?.showEnabledCityAlert).toBe(false);
@@ -185,7 +184,7 @@ describe('location check', () => {
     expect(bridge.dialogs!.calls).toEqual([
       {
         kind: 'confirm',
-        message: LOCATION_MESSAGE,
+        message: 'Your location is used to provide a check-in location and to show you gigs that are nearby.',
         title: `Turn on Location Services to Allow "${firm}" to Determine Your Location`,
         buttons: ['Settings', 'Cancel'],
       },

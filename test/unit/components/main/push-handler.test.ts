@@ -15,11 +15,11 @@ async function on(path: ComponentKey[]): Promise<MainSetup & { spies: Record<str
   const { services } = setup;
   const [first, ...rest] = path;
   if (first !== 'gigs') {
-    services.root.setView(first);
+    void services.root.setView(first);
     await settle(600);
   }
   for (const key of rest) {
-    services.root.pushView(key);
+    void services.root.pushView(key);
     await settle(600);
   }
   const spies = { getGigs: vi.fn(), reloadModel: vi.fn(), fetchData: vi.fn() };
@@ -43,7 +43,7 @@ describe('push handler', () => {
     [{ count: undefined, additionalData: {} }, 0],
   ])('%j sets the unread count to %s', async (extra, count) => {
     const setup = await on(['gigs']);
-    fire(setup, payload('new-job', false, extra as Partial<PushPayload>));
+    fire(setup, payload('new-job', false, extra));
     expect(setup.root.unreadCount).toBe(count);
   });
 

@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_CONNECTION_MESSAGE } from '../../../../www/services/main/refresh';
-import { CITIES_ALERT_TITLE } from '../../../../www/services/main/prompts';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
 import type { ComponentKey } from '../../../../www/types/navigation';
 import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
@@ -84,7 +82,7 @@ describe('refresh when signed in', () => {
       expect(bridge.browsers.calls).toEqual([{ kind: 'system', url: link }]);
     } else {
       // Without the update dialog the cities notice shows.
-      expect(dialogs.map((d) => d.title)).toEqual([CITIES_ALERT_TITLE]);
+      expect(dialogs.map((d) => d.title)).toEqual(['Please review your list of cities for gigs.']);
       expect(bridge.browsers.calls).toEqual([]);
     }
     expect(services.$navigation.current.path).toBe('/gigs');
@@ -121,7 +119,7 @@ describe('refresh when signed in', () => {
 
   it('a resume on the gig detail keeps the stack but empties the gig cache and reloads the list under it', async () => {
     const { services, bridge } = await startMain({ auth: signedIn() });
-    // @ts-expect-error -- opened without its gig, the detail shows an empty one
+    // Opened without its gig, the detail shows an empty one.
     await services.root.pushView('gig-detail');
     await settle(600);
     const getGigs = vi.fn();
@@ -203,7 +201,7 @@ describe('failures', () => {
     bridge.fire.offline();
     await settle(3000);
     expect(held!.alert).toHaveBeenCalledOnce();
-    expect(held!.alert).toHaveBeenCalledWith(NO_CONNECTION_MESSAGE, 'Internet connection', 'OK');
+    expect(held!.alert).toHaveBeenCalledWith('There is no internet connection available. Please make sure you are connected and try again.', 'Internet connection', 'OK');
     // The start-up refresh and the resume; no retry while offline.
     expect(server.lines()).toEqual(['GET /config', 'GET /config']);
     held!.answerNext();

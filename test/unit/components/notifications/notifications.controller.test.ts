@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { NotificationsController, jobIdOf, type NotificationsServices } from '../../../../www/components/notifications/notifications.controller';
+import { NotificationsController, jobIdOf } from '../../../../www/components/notifications/notifications.controller';
 import type { Job, Notification } from '../../../../www/types/records';
-import { deferred, fakeBusy, fakeDialogs, flush, refusal, scopes } from '../shift-fixture';
+import { buildController } from '../../helpers';
+import { deferred, fakeBusy, fakeDialogs, flush, refusal } from '../shift-fixture';
 
 const item = (type: string, payload: Notification['payload'] = {}): Notification => ({ id: `n-${type}`, type: type as Notification['type'], payload, preview: type });
 const JOB = { id: 'job-1', order: { id: 'o1' }, shifts: [] } as unknown as Job;
@@ -10,7 +10,6 @@ const JOB = { id: 'job-1', order: { id: 'o1' }, shifts: [] } as unknown as Job;
 function setUp(platform = 'ios') {
   const { $busy, spinner } = fakeBusy();
   const $dialogs = fakeDialogs();
-  const { scope } = scopes();
   const Notifications = {
     query: vi.fn(async (): Promise<Notification[]> => [item('booked')]),
     notificationSeen: vi.fn(async (_p: unknown) => ({})),
@@ -21,10 +20,10 @@ function setUp(platform = 'ios') {
   const Gig = vi.fn(function (this: object, job: Job) {
     Object.assign(this, { wrapped: job });
   });
-  const root = reactive({ unreadCount: 4, platform, pushView: vi.fn(async () => undefined), popView: vi.fn() });
-  const services = { resources: { Notifications, Gigs }, $activityIndicator, $busy, $dialogs, $push, $gigService: { Gig }, root } as unknown as NotificationsServices;
-  const ctrl = reactive(new NotificationsController(scope, {}, services)) as NotificationsController;
-  ctrl.$onInit();
+  const { ctrl, scope, services } = buildController(NotificationsController, {
+    fakes: { resources: { Notifications, Gigs }, $activityIndicator, $busy, $dialogs, $push, $gigService: { Gig }, root: { unreadCount: 4, platform } },
+  });
+  const root = services.root;
   return { ctrl, scope, spinner, $dialogs, Notifications, Gigs, $activityIndicator, $push, Gig, root };
 }
 

@@ -14,7 +14,7 @@ async function onNotifications(lists: Notification[][]) {
     auth: signedIn(),
     routes: { 'GET /me/notifications': () => ({ body: lists[Math.min(served++, lists.length - 1)] }) },
   });
-  setup.services.root.setView('notifications');
+  void setup.services.root.setView('notifications');
   await settle(600);
   const screen = setup.services.$navigation.currentView!.scope.values.notifications as NotificationsController;
   return { ...setup, screen, loads: () => setup.server.lines().filter((l) => l === 'GET /me/notifications').length };

@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
-import { PaymentsController, type PaymentsServices } from '../../../../www/components/payments/payments.controller';
+import { PaymentsController } from '../../../../www/components/payments/payments.controller';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
-import { MemoryStore } from '../../../../www/services/bridge/fake';
-import { createSession } from '../../../../www/services/session';
-import type { AppConfig, Instance } from '../../../../www/types/config';
+import type { Instance } from '../../../../www/types/config';
 import type { Application, Payment, User } from '../../../../www/types/records';
+import { buildController } from '../../helpers';
 
 const LA = { name: 'Los Angeles, CA, USA', timezone: 'America/Los_Angeles' };
 
@@ -35,30 +31,27 @@ function job(startsAt: string, fields: Record<string, unknown> = {}) {
 const payment = (startsAt: string, status = 'paid'): Payment => ({ status, amount: 80, job: job(startsAt) as never });
 
 function setUp(me: User, instance: Instance = 'halvern') {
-  const $config = reactive({ ...structuredClone(configSets.local), instance, extraCATime: [{ time: 8, rate: 1 }, { rate: 2 }] }) as AppConfig;
-  const $session = createSession({ store: new MemoryStore() });
-  void $session.set('me', me);
   const pages: (Payment[] | HttpFailure)[] = [];
-  const services = {
-    $config,
-    $session,
-    $activityIndicator: { show: vi.fn(), hide: vi.fn() },
-    bridge: { browsers: { openSystem: vi.fn(async () => undefined), openInApp: vi.fn(async () => undefined) } },
-    resources: {
-      Payments: {
-        query: vi.fn(async () => {
-          const next = pages.shift() ?? [];
-          if (!Array.isArray(next)) throw next;
-          return next;
-        }),
-        futureQuery: vi.fn(async (): Promise<Application[]> => []),
-      },
+  const Payments = {
+    query: vi.fn(async (_page: { limit: number; skip: number } | void) => {
+      const next = pages.shift() ?? [];
+      if (!Array.isArray(next)) throw next;
+      return next;
+    }),
+    futureQuery: vi.fn(async (): Promise<Application[]> => []),
+  };
+  const { ctrl, services, scope } = buildController(PaymentsController, {
+    config: { instance, extraCATime: [{ time: 8, rate: 1 }, { rate: 2 }] },
+    fakes: (made) => {
+      void made.$session.set('me', me);
+      return {
+        $activityIndicator: { show: vi.fn(), hide: vi.fn() },
+        bridge: { browsers: { openSystem: vi.fn(async () => undefined), openInApp: vi.fn(async () => undefined) } },
+        resources: { Payments },
+      };
     },
-  } as unknown as PaymentsServices;
-  const scope = new Scope();
-  const ctrl = reactive(new PaymentsController(scope, {}, services)) as PaymentsController;
-  ctrl.$onInit();
-  return { ctrl, services, scope, pages, resources: services.resources as unknown as { Payments: { query: ReturnType<typeof vi.fn>; futureQuery: ReturnType<typeof vi.fn> } } };
+  });
+  return { ctrl, services, scope, pages, resources: { Payments } };
 }
 
 const contractor = (fields: Partial<User> = {}, info: Record<string, unknown> = {}): User => ({

@@ -25,7 +25,7 @@ function shift(fields: Partial<Shift> = {}, applications: Partial<Application>[]
     rateType: 'hourly',
     wage: 20,
     ...fields,
-    applications: applications.map((a) => ({ user: ME, status: 'booked-confirmed', ...a }) as Application),
+    applications: applications.map((a) => ({ user: ME, status: 'booked-confirmed', ...a })),
   };
 }
 

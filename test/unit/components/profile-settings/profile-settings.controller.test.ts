@@ -2,26 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { ProfileSettingsController } from '../../../../www/components/profile-settings/profile-settings.controller';
 import { HttpFailure } from '../../../../www/lib/http';
-import { Scope } from '../../../../www/lib/scope';
 import type { User } from '../../../../www/types/records';
 import type { Route } from '../../lib/fake-server';
+import { buildController } from '../../helpers';
 import { screenServices } from '../screen-services';
 
-const ME = {
+const ME: User = {
   id: 'user-accepted',
   role: 'contractors',
   firstName: 'Avery',
   lastName: 'Castillo',
   email: 'accepted@example.com',
   info: { phone: '5550100123', zip: '60601', mailFrequency: 1, contractorAgreement: { acceptedAt: '2025-01-01T00:00:00Z' } },
-} as unknown as User;
+};
 
 async function setUp({ me = ME, routes = {} }: { me?: User; routes?: Record<string, Route> } = {}) {
   const env = screenServices({ 'PUT /me/profile': (req) => ({ body: { ...(req.body as object), saved: true } }), ...routes });
   await env.services.$session.set('me', structuredClone(me));
-  const scope = new Scope();
-  const ctrl = reactive(new ProfileSettingsController(scope, {}, env.services)) as ProfileSettingsController;
-  ctrl.$onInit();
+  const { ctrl, scope } = buildController(ProfileSettingsController, { made: env.made });
   const edit = (name: 'firstName' | 'lastName' | 'email', value: string) => {
     ctrl.model[name] = value;
     ctrl.form.fields[name].$dirty = true;
@@ -91,7 +89,7 @@ describe('ProfileSettingsController: Update Changes', () => {
   });
 
   it('edits a copy: `me` is untouched until the server answered, and a user without `info` gets an empty one', async () => {
-    const { ctrl, services } = await setUp({ me: { ...ME, info: undefined } as unknown as User });
+    const { ctrl, services } = await setUp({ me: { ...ME, info: undefined } });
     expect(ctrl.model.info).toEqual({});
     ctrl.model.info.mailFrequency = 2;
     ctrl.model.firstName = 'Other';
@@ -166,7 +164,7 @@ describe('ProfileSettingsController: agreement', () => {
     ['no agreement, state CA', { state: 'CA' }, 'vantro', 'Employment', true],
     ['torvane', {}, 'torvane', 'Employment', true],
   ])('%s: title and row', async (_label, info, instance, title, shows) => {
-    const { ctrl, services } = await setUp({ me: { ...ME, info } as unknown as User });
+    const { ctrl, services } = await setUp({ me: { ...ME, info } });
     services.$config.instance = instance as never;
     expect([ctrl.agreementTitle, ctrl.showsAgreement]).toEqual([`Review ${title} Agreement`, shows]);
   });

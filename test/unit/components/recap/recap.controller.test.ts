@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { RecapController, countPictures, type RecapServices } from '../../../../www/components/recap/recap.controller';
-import { ResponseCache } from '../../../../www/resources/gigs-cache';
-
-const gigsCache = new ResponseCache();
+import { RecapController, countPictures } from '../../../../www/components/recap/recap.controller';
 import type { Recap, RecapAnswer } from '../../../../www/types/records';
-import { deferred, fakeBusy, fakeConfig, fakeDialogs, fakePictures, flush, picture, refusal, scopes } from '../shift-fixture';
+import { buildController } from '../../helpers';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal } from '../shift-fixture';
 
 const BOOTH: Recap = {
   id: 'recap-booth',
@@ -29,36 +26,27 @@ interface Options {
 async function setUp({ gigRecap = 'recap-booth', shiftRecap, template = BOOTH, stored = {} }: Options = {}) {
   const { $busy, spinner } = fakeBusy();
   const $dialogs = fakeDialogs();
-  const { scope } = scopes();
   const pictures = fakePictures();
   const Recaps = {
     recapQuestions: vi.fn(async (_p: unknown) => structuredClone(template)),
     get: vi.fn(async (_p: unknown) => structuredClone(stored) as RecapAnswer),
   };
-  const requestHandler = { post: vi.fn(async (_path: string, _data: unknown, _auth?: boolean) => ({})) };
   const $activityIndicator = { show: vi.fn(), hide: vi.fn() };
   const $alertFormErrors = vi.fn();
-  const root = { pushView: vi.fn(async () => undefined) };
-  const services = {
-    $config: fakeConfig(),
-    $dialogs,
-    $busy,
-    $activityIndicator,
-    $alertFormErrors,
-    resources: { Recaps },
-    requestHandler,
-    gigsCache,
-    root,
-    ...pictures,
-  } as unknown as RecapServices;
   const gig = { id: 'job-1', recap: gigRecap };
   const shift = { id: 'shift-1', startDate: '', endDate: '', recap: shiftRecap };
+  const { $getImage, $file, $cameraUpload } = pictures;
+  const { ctrl, services } = buildController(RecapController, {
+    params: { gig, shift },
+    noInit: true,
+    fakes: { $dialogs, $busy, $activityIndicator, $alertFormErrors, resources: { Recaps }, $getImage, $file, $cameraUpload },
+  });
+  const requestHandler = { post: vi.spyOn(services.requestHandler, 'post').mockResolvedValue({}) };
   const make = () => {
-    const ctrl = reactive(new RecapController(scope, { gig, shift }, services)) as RecapController;
     ctrl.$onInit();
     return ctrl;
   };
-  return { make, spinner, $dialogs, Recaps, requestHandler, $activityIndicator, $alertFormErrors, root, pictures };
+  return { make, spinner, $dialogs, Recaps, requestHandler, $activityIndicator, $alertFormErrors, root: services.root, pictures, gigsCache: services.gigsCache };
 }
 
 async function loaded(options: Options = {}) {
@@ -175,7 +163,7 @@ describe('RecapController: save', () => {
   });
 
   it('posts the answer signed in, empties the gig cache, opens the booked gigs and says so', async () => {
-    const { ctrl, requestHandler, root, $dialogs } = await loaded();
+    const { ctrl, requestHandler, root, $dialogs, gigsCache } = await loaded();
     answerAll(ctrl);
     gigsCache.put('/me/jobs/booked', []);
     await ctrl.save();

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { NO_SOCIAL_PROFILE, SignupController } from '../../../../www/components/signup/signup.controller';
-import { Scope } from '../../../../www/lib/scope';
+import { SignupController } from '../../../../www/components/signup/signup.controller';
 import type { FakeSocial, SocialLoginStatus } from '../../../../www/services/bridge/social';
-import { createFacebook, SOCIAL_UNAVAILABLE } from '../../../../www/services/facebook';
+import { createFacebook } from '../../../../www/services/facebook';
 import type { Route } from '../../lib/fake-server';
+import { buildController } from '../../helpers';
 import { screenServices } from '../screen-services';
 
 const AUTH = { token: 'tok-a', user: 'user-accepted', role: 'contractors', reviewStatus: 'accepted-seen' };
@@ -18,7 +17,7 @@ function setUp(routes: Record<string, Route> = {}) {
     path === '/me/permissions'
       ? { data: [{ permission: 'public_profile', status: 'granted' }, { permission: 'email', status: 'granted' }] }
       : { first_name: 'Robin', last_name: 'Reyes', email: 'robin@example.com' };
-  const ctrl = reactive(new SignupController(new Scope(), {}, env.services)) as SignupController;
+  const { ctrl } = buildController(SignupController, { made: env.made, noInit: true });
   return { ...env, ctrl, social };
 }
 
@@ -83,7 +82,7 @@ describe('SignupController.facebookConnect', () => {
   });
 
   it.each<[string, (social: FakeSocial) => void, string[]]>([
-    ['a login without an auth response', (s) => (s.answers.login = async () => ({ status: 'connected', authResponse: null })), [NO_SOCIAL_PROFILE]],
+    ['a login without an auth response', (s) => (s.answers.login = async () => ({ status: 'connected', authResponse: null })), ['There was an error obtaining your Facebook profile']],
     [
       'a refused login ("Permission denied.")',
       (s) =>
@@ -120,7 +119,7 @@ describe('SignupController.facebookConnect', () => {
     const { ctrl, services, dialogs, server } = setUp();
     services.$facebook = createFacebook({ social: undefined, config: services.$config, dialogs: services.$dialogs, debug: services.$debug });
     await ctrl.facebookConnect();
-    expect(dialogs.calls).toEqual([{ kind: 'alert', message: SOCIAL_UNAVAILABLE, title: 'Signup Failed', buttons: ['OK'] }]);
+    expect(dialogs.calls).toEqual([{ kind: 'alert', message: 'Facebook sign-in is not available here.', title: 'Signup Failed', buttons: ['OK'] }]);
     expect(server.requests).toEqual([]);
   });
 

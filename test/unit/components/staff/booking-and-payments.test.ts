@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import {
-  InternalAddMorePeopleController, parseContractors, searchRecord, type InternalAddMorePeopleServices,
+  InternalAddMorePeopleController, parseContractors, searchRecord,
 } from '../../../../www/components/internal-add-more-people/internal-add-more-people.controller';
-import { getDateAge, InternalPaymentsController, type InternalPaymentsServices } from '../../../../www/components/internal-payments/internal-payments.controller';
-import type { EditorJob, EditorShift } from '../../../../www/components/internal-gig-details/order-form';
-import { deferred, fakeServices, flush, refusal, type Reply } from './fixture';
+import { getDateAge, InternalPaymentsController } from '../../../../www/components/internal-payments/internal-payments.controller';
+import type { EditorJob } from '../../../../www/components/internal-gig-details/order-form';
+import { deferred, flush, refusal, staffController, type Reply } from './fixture';
 
 const entry = (user: string, status: string) => ({ user: { _id: user }, application: { _id: `a-${user}-${status}`, status: status as never } });
 const people = (...ids: string[]) => ids.map((id) => ({ _id: id, firstName: id, email: `${id}@x` }));
@@ -20,7 +19,7 @@ describe('who is listed for booking', () => {
     ['a confirmed entry before a cancelled one', [entry('u', 'booked-confirmed'), entry('u', 'booked-canceled')], false],
     ['only other statuses and other people', [entry('u', 'applied'), entry('v', 'booked-confirmed')], true],
   ])('%s', (_case, bookedApplications, listed) => {
-    const found = parseContractors(people('u'), { bookedApplications: bookedApplications as never });
+    const found = parseContractors(people('u'), { bookedApplications: bookedApplications });
     expect(found).toEqual(listed ? [{ ...people('u')[0], status: 'booked-unconfirmed' }] : []);
   });
 });
@@ -49,12 +48,15 @@ describe('the contractor search body', () => {
 });
 
 function booking(routes: Record<string, Reply> = {}) {
-  const { services, sent, scope } = fakeServices({
-    'POST /me/users/contractors/find?lessData=true&agencies=true': people('u1', 'u2'),
-    'POST /me/jobs/j1/shifts/s1/apply_contractors': {},
-    ...routes,
-  });
-  const ctrl = reactive(new InternalAddMorePeopleController(scope, { job: JOB, shift: SHIFT as EditorShift }, services as unknown as InternalAddMorePeopleServices)) as InternalAddMorePeopleController;
+  const { ctrl, services, sent } = staffController(
+    InternalAddMorePeopleController,
+    {
+      'POST /me/users/contractors/find?lessData=true&agencies=true': people('u1', 'u2'),
+      'POST /me/jobs/j1/shifts/s1/apply_contractors': {},
+      ...routes,
+    },
+    { job: JOB, shift: SHIFT },
+  );
   return { ctrl, services, sent };
 }
 
@@ -107,8 +109,7 @@ describe('booking more contractors', () => {
 });
 
 function paymentsScreen(routes: Record<string, Reply> = {}) {
-  const { services, sent, scope } = fakeServices({ 'GET /me/payments': [{ id: 'p1', amount: 120.5, status: 'pending' }], ...routes });
-  const ctrl = reactive(new InternalPaymentsController(scope, {}, services as unknown as InternalPaymentsServices)) as InternalPaymentsController;
+  const { ctrl, services, sent, scope } = staffController(InternalPaymentsController, { 'GET /me/payments': [{ id: 'p1', amount: 120.5, status: 'pending' }], ...routes });
   ctrl.$onInit();
   return { ctrl, services, sent, scope };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withDay } from '../../../../www/components/date-filters-modal/date-filters';
 import { highlightParts, searchLocal } from '../../../../www/directives/order-picker/picker';
 import { datesText, getCityName, hoursText, statusLabel } from '../../../../www/directives/internal-gig-cell/internal-gig-cell.controller';
+import { firmFor } from '../../helpers';
 
 describe('order cell', () => {
   it.each([
@@ -20,14 +21,14 @@ describe('order cell', () => {
     ['one day, another firm', true, 'halvern', 'Jun 3rd'],
     ['two days, vantro: the end year once, after a comma', false, 'vantro', 'Jun 3rd - Jun 4th, 2025'],
     ['two days, another firm: no year', false, 'torvane', 'Jun 3rd - Jun 4th'],
-  ])('dates: %s', (_case, oneDay, instance, text) => {
-    expect(datesText({ _id: 'o', oneDay, startsAt: '2025-06-02T16:00:00.000Z', endsAt: '2025-06-03T16:00:00.000Z' }, instance)).toBe(text);
+  ] as const)('dates: %s', (_case, oneDay, instance, text) => {
+    expect(datesText({ _id: 'o', oneDay, startsAt: '2025-06-02T16:00:00.000Z', endsAt: '2025-06-03T16:00:00.000Z' }, firmFor(instance))).toBe(text);
   });
 
   it('shows a 22:00 start in a city three hours behind the device as the device reads it', () => {
     // 22:00 at UTC+6 is 01:00 the next day at UTC+9.
     const order = { _id: 'o', oneDay: true, startsAt: '2025-06-02T16:00:00.000Z', endsAt: '2025-06-02T20:00:00.000Z' };
-    expect([datesText(order, 'halvern'), hoursText(order)]).toEqual(['Jun 3rd', '1:00 am - 5:00 am']);
+    expect([datesText(order, firmFor('halvern')), hoursText(order)]).toEqual(['Jun 3rd', '1:00 am - 5:00 am']);
   });
 
   it.each([

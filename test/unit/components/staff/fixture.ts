@@ -4,15 +4,13 @@
  * the real busy guard, dialogs and root operations that record their calls.
  */
 import { vi } from 'vitest';
-import { reactive } from 'vue';
-import { configSets } from '../../../../config/sets';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
 import type { RequestHandler } from '../../../../www/lib/requestHandler';
-import { Scope } from '../../../../www/lib/scope';
+import type { Scope } from '../../../../www/lib/scope';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
-import type { AppConfig } from '../../../../www/types/config';
-import { realClock } from '../../../../www/lib/clock';
+import type { Services } from '../../../../www/types/app';
+import { buildController } from '../../helpers';
 
 export type Reply = unknown | ((body: unknown, path: string) => unknown);
 
@@ -59,7 +57,15 @@ export function fakeRequestHandler(routes: Record<string, Reply>) {
   return { handler, sent, routes };
 }
 
-export function fakeServices(routes: Record<string, Reply>, config: Partial<AppConfig> = {}) {
+/**
+ * A staff screen's controller on the test helper, over the routes; `$onInit` is left to the test.
+ * The spinner and the dialogs come back as the mocks they are.
+ */
+export function staffController<C extends object, P>(
+  Controller: new (scope: Scope, params: P, services: Services) => C,
+  routes: Record<string, Reply>,
+  params?: P,
+) {
   const { handler, sent } = fakeRequestHandler(routes);
   const $activityIndicator = { show: vi.fn(), hide: vi.fn() };
   const $dialogs = {
@@ -67,20 +73,20 @@ export function fakeServices(routes: Record<string, Reply>, config: Partial<AppC
     confirm: vi.fn(async () => 1),
     open: vi.fn(),
   };
-  const services = {
-    clock: realClock,
-    $config: reactive({ ...structuredClone(configSets.local), ...config }) as AppConfig,
-    requestHandler: handler,
-    $activityIndicator,
-    $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
-    $dialogs,
-    $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
-    $debug: vi.fn(() => vi.fn()),
-    root: { pushView: vi.fn(async () => undefined), popView: vi.fn(), setView: vi.fn(async () => undefined) },
-    bridge: {},
-    $navigation: { current: { path: '/gigs' } },
-  };
-  return { services, sent, scope: new Scope() };
+  const { ctrl, services, scope } = buildController(Controller, {
+    params,
+    noInit: true,
+    fakes: {
+      requestHandler: handler,
+      $activityIndicator,
+      $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
+      $dialogs,
+      $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
+      $debug: vi.fn(() => vi.fn()),
+      $navigation: { current: { path: '/gigs' } },
+    },
+  });
+  return { ctrl, services: Object.assign(services, { $activityIndicator, $dialogs }), sent, scope };
 }
 
 /** Lets every pending promise chain run. */

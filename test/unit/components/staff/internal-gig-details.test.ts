@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { InternalGigDetailsController, type InternalGigDetailsServices } from '../../../../www/components/internal-gig-details/internal-gig-details.controller';
+import { InternalGigDetailsController } from '../../../../www/components/internal-gig-details/internal-gig-details.controller';
 import { BLANK } from '../../../../www/directives/order-picker/picker';
 import { HttpFailure } from '../../../../www/lib/http';
-import { deferred, fakeServices, flush, refusal, type Reply } from './fixture';
+import { deferred, flush, refusal, staffController, type Reply } from './fixture';
 
 const CUSTOMERS = [
   { id: 'cu1', name: 'Riley Hart', info: { company: { id: 'co1' } } },
@@ -25,7 +24,7 @@ const ORDER = {
 };
 
 function setUp(params: Record<string, unknown> = {}, routes: Record<string, Reply> = {}) {
-  const { services, sent, scope } = fakeServices({
+  const { ctrl, services, sent, scope } = staffController(InternalGigDetailsController, {
     'GET /me/contractor_types': [{ id: 'ct1', _id: 'ct1', name: 'Bartender' }],
     'GET /me/users/all?where=%7B%22role%22:%22managers%22%7D': [{ id: 'm1', name: 'Morgan' }],
     'GET /me/users/all?where=%7B%22role%22:%22customers%22%7D': CUSTOMERS,
@@ -39,8 +38,7 @@ function setUp(params: Record<string, unknown> = {}, routes: Record<string, Repl
     'PUT /me/orders/o1': {},
     'POST /me/orders/mobile': {},
     ...routes,
-  });
-  const ctrl = reactive(new InternalGigDetailsController(scope, params, services as unknown as InternalGigDetailsServices)) as InternalGigDetailsController;
+  }, params);
   return { ctrl, services, sent, scope };
 }
 

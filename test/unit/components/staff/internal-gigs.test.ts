@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { InternalGigsController, type InternalGigsServices } from '../../../../www/components/internal-gigs/internal-gigs.controller';
+import { InternalGigsController } from '../../../../www/components/internal-gigs/internal-gigs.controller';
 import { applyWindow, queryString, textClauses, type Where } from '../../../../www/components/internal-gigs/orders-query';
-import { deferred, fakeServices, flush, refusal, whereOf, type Reply } from './fixture';
+import { deferred, flush, refusal, staffController, whereOf, type Reply } from './fixture';
 
 const START = new Date('2025-06-01T15:00:00.000Z');
 const END = new Date('2025-06-16T14:59:59.999Z');
@@ -51,13 +50,12 @@ const order = (id: string, status = 'staffed') => ({ _id: id, status });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(`o${from + i}`));
 
 function setUp(routes: Record<string, Reply> = {}) {
-  const { services, sent, scope } = fakeServices({
+  const { ctrl, services, sent, scope } = staffController(InternalGigsController, {
     'GET /me/orders/mobile': page(0, 10),
     'GET /me/orders/mobile/replacement': [order('r1')],
     'GET /me/orders/mobile/today': [order('t1')],
     ...routes,
   });
-  const ctrl = reactive(new InternalGigsController(scope, {}, services as unknown as InternalGigsServices)) as InternalGigsController;
   return { ctrl, services, sent, scope };
 }
 
@@ -155,7 +153,7 @@ describe('orders list', () => {
   ])('keeps the held window for %s, so no load throws', async (_case, chosen, kept) => {
     const { ctrl } = setUp();
     const before = { startDate: ctrl.startDate, endDate: ctrl.endDate };
-    ctrl.setWindow(chosen as never);
+    ctrl.setWindow(chosen);
     expect(ctrl.startDate).toEqual(before.startDate);
     if (kept === 'both') expect(ctrl.endDate).toEqual(before.endDate);
     await expect(ctrl.getGigs()).resolves.toBeUndefined();

@@ -21,7 +21,7 @@ describe('shift times on the city clock', () => {
       startDate, endDate,
       bookedApplications: [{ user: { _id: 'u' }, application: { _id: 'a', status: 'booked-confirmed', checkin: startDate, checkout: null } }],
     };
-    parseShiftTime(shift, { city: timezone ? { id: 'c', name: 'C', timezone } : undefined } as EditorJob);
+    parseShiftTime(shift, { city: timezone ? { id: 'c', name: 'C', timezone } : undefined });
     expect([wall(shift.startDate), wall(shift.endDate)]).toEqual([start, end]);
     if (timezone) expect(wall(shift.bookedApplications![0].application.checkin)).toBe(start);
     expect(shift.bookedApplications![0].application.checkout).toBeNull();
@@ -30,7 +30,7 @@ describe('shift times on the city clock', () => {
 
 const serverJob = (overrides: Partial<Job> = {}): Job => ({
   _id: 'j1', id: 'j1', startsAt: '2025-06-10T16:00:00.000Z', endsAt: '2025-06-12T04:00:00.000Z', numberOfStaff: 12,
-  city: { id: 'c', name: 'LA', timezone: 'America/Los_Angeles' } as Job['city'],
+  city: { id: 'c', name: 'LA', timezone: 'America/Los_Angeles' },
   shifts: ['10', '11', '12'].map((d) => ({ _id: `s${d}`, startDate: `2025-06-${d}T01:00:00.000Z`, endDate: `2025-06-${d}T09:00:00.000Z`, bookedApplications: [{ user: { _id: 'u' }, application: { _id: 'a', status: 'booked-confirmed' } }] })),
   ...overrides,
 });
@@ -86,7 +86,7 @@ describe('job times sent on create', () => {
 describe('the order sent', () => {
   it('sends choices as ids and names the source of a copy', () => {
     const order = formatOrder(
-      { region: { id: 't1', name: 'West' }, manager: { title: 'Morgan', originalObject: { id: 'm1' } } as never, customer: 'c1', campaign: { id: 'k1' } },
+      { region: { id: 't1', name: 'West' }, manager: { title: 'Morgan', originalObject: { id: 'm1' } }, customer: 'c1', campaign: { id: 'k1' } },
       'order-src',
     );
     expect(order).toEqual({ region: 't1', manager: 'm1', customer: 'c1', campaign: 'k1', isCopy: 'order-src' });
@@ -107,7 +107,7 @@ describe('save checks', () => {
     ['no staff type', {}, { contractorType: BLANK }, 'Staff type is required'],
     ['no city and no staff type: the city first', { eventCity: undefined }, { contractorType: BLANK }, 'City is required'],
   ])('%s', (_case, orderChange, jobChange, message) => {
-    expect(missingChoice({ ...fullOrder(), ...orderChange } as never, [fullJob(), { ...fullJob(), ...jobChange } as never])).toBe(message);
+    expect(missingChoice({ ...fullOrder(), ...orderChange }, [fullJob(), { ...fullJob(), ...jobChange }])).toBe(message);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, string[]>]>([
@@ -117,10 +117,10 @@ describe('save checks', () => {
     ['a malformed number after the missing fields', {}, { numberOfStaff: 1.5, endTime: undefined }, { required: ['endTime'], number: ['numberOfStaff'] }],
     ['an invalid time', {}, { startTime: new Date('x') }, { time: ['startTime'] }],
   ])('%s', (_case, orderChange, jobChange, errors) => {
-    expect(formErrors({ ...fullOrder(), ...orderChange } as never, [{ ...fullJob(), ...jobChange } as never])).toEqual(errors);
+    expect(formErrors({ ...fullOrder(), ...orderChange }, [{ ...fullJob(), ...jobChange }])).toEqual(errors);
   });
 
   it('does not check the fields of saved jobs, which the form does not show', () => {
-    expect(formErrors(fullOrder() as never, [{ ...newJob(), _id: 'j1' }])).toEqual({});
+    expect(formErrors(fullOrder(), [{ ...newJob(), _id: 'j1' }])).toEqual({});
   });
 });

@@ -1,0 +1,1 @@
+export const screenName = 'screen';

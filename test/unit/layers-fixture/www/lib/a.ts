@@ -1,0 +1,3 @@
+/** Two modules that load each other: forbidden. */
+import { b } from './b';
+export const a = () => b();

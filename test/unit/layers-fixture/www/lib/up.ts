@@ -1,0 +1,3 @@
+/** The bottom layer loading a service: forbidden. */
+import { serviceName } from '../services/service';
+export const upName = () => serviceName();

@@ -1,0 +1,132 @@
+/**
+ * What each client firm does differently, one row per firm. It loads beside the first screen,
+ * like the Gig model (the start page stays small): the registry links no screen before
+ * `defineRules` has laid it onto the app's firm record (`services/firm.ts`).
+ */
+import type { Firm, FirmConfig, OnboardingStep } from '../types/firm';
+import type { Instance } from '../types/config';
+import { upperFirst } from 'lodash-es';
+
+type FirmRules = Omit<Firm, 'key' | 'name'>;
+
+const FIRMS: readonly Instance[] = ['halvern', 'torvane', 'vantro'];
+
+/** The configured firm; a key the app does not know is read as the built-in `halvern`. */
+function firmKey(config: Pick<FirmConfig, 'instance'>): Instance {
+  return FIRMS.includes(config.instance) ? config.instance : 'halvern';
+}
+
+const SIX_STEPS: readonly OnboardingStep[] = ['onboard-headshot', 'onboard-bodyshots', 'onboard-skills', 'onboard-cities', 'onboard-attributes', 'onboard-extras'];
+// No contractor-types and no extras step.
+const FOUR_STEPS: readonly OnboardingStep[] = ['onboard-headshot', 'onboard-bodyshots', 'onboard-cities', 'onboard-attributes'];
+
+const RULES: Record<Instance, (config: FirmConfig) => FirmRules> = {
+  halvern: (config) => ({
+    supportPhone: config.support_phone,
+    helpEmail: config.email_to,
+    helpFaq: true,
+    payNote: true,
+    showsPay: true,
+    gigDatesWithYear: false,
+    orderDatesWithYear: false,
+    asksApplyReason: true,
+    callsAfterReplacement: true,
+    endsWorkAtShiftEnd: false,
+    californiaTaxHold: true,
+    onboardingSteps: SIX_STEPS,
+    previousSiteNote: true,
+    asksDiscovery: false,
+    contactInfo: false,
+    w2Agency: false,
+    asksSSN: false,
+    taxFormUpload: false,
+    paymentsAfterTax: false,
+    directDepositAnywhere: false,
+    paymentCity: true,
+    judgesBankAccount: true,
+    paymentsFooter: { lines: [], emailTo: config.payments_email_to },
+    paymentsFaq: true,
+    signatureNote: true,
+    mailFrequency: true,
+  }),
+  torvane: (config) => ({
+    supportPhone: config.torvane_support_phone,
+    helpEmail: config.torvane_email_to,
+    helpFaq: false,
+    payNote: false,
+    showsPay: true,
+    gigDatesWithYear: true,
+    orderDatesWithYear: false,
+    asksApplyReason: true,
+    callsAfterReplacement: true,
+    endsWorkAtShiftEnd: true,
+    californiaTaxHold: false,
+    onboardingSteps: FOUR_STEPS,
+    previousSiteNote: false,
+    asksDiscovery: true,
+    contactInfo: true,
+    w2Agency: true,
+    asksSSN: true,
+    taxFormUpload: true,
+    paymentsAfterTax: true,
+    directDepositAnywhere: true,
+    paymentCity: false,
+    judgesBankAccount: false,
+    paymentsFooter: {
+      lines: ['Pay is subject to change with varying hours.', 'Payment can take up to 20 days to be issued.'],
+      emailTo: config.torvane_payments_email_to,
+    },
+    paymentsFaq: false,
+    signatureNote: false,
+    mailFrequency: false,
+  }),
+  vantro: (config) => ({
+    supportPhone: config.support_phone,
+    helpEmail: undefined,
+    helpFaq: false,
+    payNote: false,
+    showsPay: false,
+    gigDatesWithYear: true,
+    orderDatesWithYear: true,
+    asksApplyReason: false,
+    callsAfterReplacement: false,
+    endsWorkAtShiftEnd: false,
+    californiaTaxHold: true,
+    onboardingSteps: SIX_STEPS,
+    previousSiteNote: false,
+    asksDiscovery: false,
+    contactInfo: false,
+    w2Agency: false,
+    asksSSN: false,
+    taxFormUpload: false,
+    paymentsAfterTax: false,
+    directDepositAnywhere: false,
+    paymentCity: true,
+    judgesBankAccount: true,
+    paymentsFooter: undefined,
+    paymentsFaq: false,
+    signatureNote: false,
+    mailFrequency: false,
+  }),
+};
+
+/** The firm as the configuration stands now; a key the app does not know is read as the built-in `halvern`. */
+export function firmOf(config: FirmConfig): Firm {
+  const key = firmKey(config);
+  // Texts name the firm by its key with the first letter in upper case.
+  return { key, name: upperFirst(key), ...RULES[key](config) };
+}
+
+/** Lays every rule onto `firm` as a field read from the configuration when it is used. */
+export function defineRules(firm: Firm, config: FirmConfig): void {
+  for (const rule of Object.keys(firmOf(config)) as (keyof Firm)[]) {
+    Object.defineProperty(firm, rule, { get: () => firmOf(config)[rule], enumerable: true, configurable: true });
+  }
+}
+
+/** A whole firm record at once, for code built outside the composition root. */
+export function createFirm(config: FirmConfig): Firm {
+  const firm = {} as Firm;
+  defineRules(firm, config);
+  return firm;
+}
