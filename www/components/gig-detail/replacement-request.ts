@@ -17,8 +17,8 @@ export class ReplacementRequestController {
   justification = '';
 
   constructor(
-    readonly job: Gig,
     readonly services: ReplacementServices,
+    readonly job: Gig,
   ) {
     const now = services.clock.now();
     this.shifts = job.getBookedShifts().filter((shift) => shift.application?.checkin === null && shift.endDate.getTime() > now);
