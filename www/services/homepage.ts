@@ -4,9 +4,10 @@
  */
 import type { Scope } from '../lib/scope';
 import type { AppConfig } from '../types/config';
+import type { ComponentKey } from '../types/navigation';
 import type { SessionStore } from '../types/services';
 
-export type Homepage = () => string;
+export type Homepage = () => ComponentKey;
 
 export interface HomepageDeps {
   config: Pick<AppConfig, 'homepage'>;
@@ -15,7 +16,7 @@ export interface HomepageDeps {
 }
 
 export function createHomepage({ config, session, rootScope }: HomepageDeps): Homepage {
-  const bar = (event: 'showButtonsBar' | 'removeButtonsBar', key: string) => {
+  const bar = (event: 'showButtonsBar' | 'removeButtonsBar', key: ComponentKey) => {
     rootScope.$broadcast(event);
     return key;
   };

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Scope } from '../../../www/lib/scope';
 import { createHomepage } from '../../../www/services/homepage';
 import type { User } from '../../../www/types/records';
+import type { ComponentKey } from '../../../www/types/navigation';
 
-function homeOf(me: Partial<User> | null, homepage?: string) {
+function homeOf(me: Partial<User> | null, homepage?: ComponentKey) {
   const rootScope = new Scope();
   const events: string[] = [];
   for (const name of ['showButtonsBar', 'removeButtonsBar']) rootScope.$on(name, () => void events.push(name));

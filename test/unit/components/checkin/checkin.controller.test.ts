@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CheckinController, type CheckinGig } from '../../../../www/components/checkin/checkin.controller';
+import { CheckinController } from '../../../../www/components/checkin/checkin.controller';
+import type { CheckinGig } from '../../../../www/types/navigation';
 import type { Scope } from '../../../../www/lib/scope';
 import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';

@@ -5,7 +5,7 @@ import type { Application, Expense } from '../../../../www/types/records';
 import { buildController } from '../../helpers';
 import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal, UNREADABLE_UPLOAD_REPLIES } from '../shift-fixture';
 
-const GIG = { id: 'job-1', allowExpensesList: { mileage: true, tolls: false, parking: true } };
+const GIG = { id: 'job-1', shifts: [], allowExpensesList: { mileage: true, tolls: false, parking: true } };
 const SHIFT = { id: 'shift-1', startDate: '', endDate: '' };
 
 function setUp(expense: Expense | 'new', application: Application = { status: 'booked-confirmed', expenses: expense === 'new' ? [] : [expense] }) {

@@ -147,6 +147,7 @@ describe('view operations', () => {
     const { services } = await start();
     await services.root.setView('signup');
     await settle();
+    // @ts-expect-error -- no screen has the key x; the type-check refuses it, the registry too
     await expect(services.root[op]('x')).rejects.toThrow('Component not found [x]');
     expect(services.$navigation.current.path).toBe('/signup');
   });
