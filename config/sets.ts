@@ -1,6 +1,7 @@
 // The four built-in configuration sets, written into the app at build time: the values they
 // share once, then each set's addresses, `debug` and mileage keys.
 import type { BuiltInConfig, ConfigSets } from '../www/types/config';
+import type { ComponentKey } from '../www/types/navigation';
 import type { ComponentData } from '../www/types/services';
 
 type SharedKeys = Omit<BuiltInConfig, 'api_uri' | 'app_uri' | 'assets_uri' | 'debug' | 'mileageMinimumDistance' | 'mileagePricePerMile'>;
@@ -9,7 +10,7 @@ function screen(name: string, cssClass: string, template: string, controller: st
   return { name, class: cssClass, templateUrl: `components/${template}/${template}`, controller };
 }
 
-const components: Record<string, ComponentData> = {
+const components: Record<ComponentKey, ComponentData> = {
   signup: screen('signup', 'signup-view', 'signup', 'SignupController as signup'),
   'signup-email': screen('signup-email', 'signup-email-view', 'signup-email', 'SignupEmailController as signupEmail'),
   signin: screen('signin', 'signin-view', 'signin', 'SigninController as signin'),

@@ -53,15 +53,16 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-// Hashing is slow on purpose; a reset reuses the hashes made for the same seed account.
+// Hashing is slow on purpose (about 60 ms a password), and every server a test builds seeds the
+// accounts afresh. The seed accounts share one published password, so a salt of their own hides
+// nothing: one hash per seed password serves them all, and every reset reuses it.
 const seedHashes = new Map<string, string>();
 
-function seedHash(userId: string, password: string): string {
-  const key = `${userId}\u0000${password}`;
-  let hash = seedHashes.get(key);
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
   if (!hash) {
     hash = hashPassword(password);
-    seedHashes.set(key, hash);
+    seedHashes.set(password, hash);
   }
   return hash;
 }
@@ -107,7 +108,7 @@ export function createState(seed: Seed, now?: Date): State {
     own(user.id, 'signature', user.signature);
     for (const shot of bodyShots ?? []) own(user.id, 'bodyshot', shot);
     const facebookTokenHash = facebookToken ? createHash('sha256').update(facebookToken).digest('hex') : null;
-    return { ...user, passwordHash: seedHash(user.id, password), facebookTokenHash } as StoredUser;
+    return { ...user, passwordHash: seedHash(password), facebookTokenHash } as StoredUser;
   });
   for (const job of copy.jobs) {
     for (const shift of job.shifts) {

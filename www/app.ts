@@ -126,7 +126,7 @@ export function createServices(deps: AppDeps): Services {
   const $activityIndicator = createActivityIndicator({ bridge });
   const $file = createFileService({ bridge, debug: $debug });
   const $getDistance = createGetDistance({ bridge });
-  const gigs = createLazyGigService({ config: $config, firm: $firm, getDistance: $getDistance });
+  const gigs = createLazyGigService({ config: $config, firm: $firm, getDistance: $getDistance, clock });
   const $push = createPush({
     bridge,
     session: $session,
@@ -153,7 +153,7 @@ export function createServices(deps: AppDeps): Services {
     openContractAgreement: () => openContractAgreement($dialogs),
     openWhatsNew: () => openWhatsNew($dialogs),
   });
-  const $views = createViews({ navigation: $navigation, components: { get: (key, params) => $components.get(key, params) }, prompts: $prompts, clock, debug: $debug });
+  const $views = createViews({ navigation: $navigation, components: { get: (key, ...params) => $components.get(key, ...params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({
     rootScope,
     navigation: $navigation,

@@ -71,3 +71,15 @@ test('a refused check-in shows the reply text and leaves the screen as it was', 
   await expect(screen.getByTestId('checkin-cell')).toHaveText('Waiting for check-in');
   await expect(screen.getByRole('button', { name: 'Check in', exact: true })).toBeEnabled();
 });
+
+test('a photo proof answered without a picture is reported, and check-in still asks for one', async ({ page, standIn }) => {
+  await openCheckin(page, LA_TODAY);
+  const screen = view(page, 'checkin-view');
+  await standIn.fault({ method: 'POST', path: '/me/pictures/checkin', status: 200, body: '', contentType: 'application/json' });
+  await givePicture(page, screen.getByRole('button', { name: 'Photo proof' }), false);
+  await answerAlert(page, 'The picture could not be uploaded.');
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Check in', exact: true }).click();
+  await answerAlert(page, /This event requires a photo check-in/);
+  expect(await standIn.requests(`${SHIFT}/checkin`)).toHaveLength(0);
+});

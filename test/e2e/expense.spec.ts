@@ -74,3 +74,19 @@ test('a double tap on "Save expense" sends one create', async ({ page, standIn }
   await answerAlert(page, 'Your changes were saved');
   expect(await standIn.requests(EXPENSES)).toHaveLength(1);
 });
+
+test('a receipt upload answered without a picture is reported and the form keeps its values', async ({ page, standIn }) => {
+  await view(page, 'checkin-view').getByRole('button', { name: 'Add expenses +' }).click();
+  const screen = view(page, 'expense-view');
+  await screen.locator('select[name="name"]').selectOption('parking');
+  await screen.locator('input[name="amount"]').fill('12.5');
+  await standIn.fault({ method: 'POST', path: '/me/pictures/expenses', status: 200, body: '{"id":"p9","medium":{"ur', contentType: 'application/json' });
+  await givePicture(page, screen.getByRole('button', { name: 'Receipt' }), true);
+  await answerAlert(page, 'The picture could not be uploaded.');
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toHaveCount(0);
+  await expect(screen.locator('select[name="name"]')).toHaveValue('parking');
+  await expect(screen.locator('input[name="amount"]')).toHaveValue('12.5');
+  await screen.getByRole('button', { name: 'Save expense' }).click();
+  await answerAlert(page, 'You need to attach the receipt.');
+  expect(await standIn.requests(EXPENSES)).toHaveLength(0);
+});

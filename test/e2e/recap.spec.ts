@@ -73,3 +73,14 @@ test('two questions of one text keep a field and an answer each', async ({ page,
   const [sent] = await standIn.requests('/api/me/recaps');
   expect(sent.body).toMatchObject({ answers: { 'q-booth-samples': 'First', 'q-booth-crowd': 'Second' } });
 });
+
+test('a photo upload answered without a picture is reported and the answers stay', async ({ page, context, standIn }) => {
+  const screen = await openRecap(page, context, standIn);
+  const crowd = screen.locator('input[name="Describe the crowd"]');
+  await crowd.fill('Families');
+  await standIn.fault({ method: 'POST', path: '/me/pictures/recaps', status: 200, body: '<!doctype html><p>Bad gateway</p>', contentType: 'text/html' });
+  await givePicture(page, screen.getByRole('button', { name: 'Add photo' }), true);
+  await answerAlert(page, 'Error resizing the image.');
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toHaveCount(0);
+  await expect(crowd).toHaveValue('Families');
+});

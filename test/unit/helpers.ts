@@ -137,8 +137,8 @@ export function firmFor(instance: Instance): Firm {
 }
 
 /** The Gig model loaded at once on the record's configuration, its distances never coming. */
-export const gigModel = (made: Pick<Services, '$config' | '$firm'>): GigService =>
-  createGigService({ config: made.$config, firm: made.$firm, getDistance: () => new Promise(() => undefined) });
+export const gigModel = (made: Pick<Services, '$config' | '$firm' | 'clock'>): GigService =>
+  createGigService({ config: made.$config, firm: made.$firm, getDistance: () => new Promise(() => undefined), clock: made.clock });
 
 /** `$dialogs.open` whose windows end as `answer` does: closed with its value, dismissed on its rejection. */
 export function fakeOpen(answer: (options: ModalOptions) => Promise<unknown> = () => Promise.reject(new Error('dismissed'))) {

@@ -6,6 +6,12 @@ import type { ComponentData } from '../../www/types/services';
 import { debugRecorder } from './services/view-fixtures';
 import { createServices } from '../../www/app';
 import { createFakeBridge } from '../../www/services/bridge/fake';
+import { fakeServer } from './lib/fake-server';
+
+// Compiling every screen module is this file's import cost, as a static import is in the other
+// screen tests; the registry's loaders then hand back modules already in, and the case below
+// times only linking and building the screens.
+await Promise.all([...Object.values(templates), ...Object.values(controllers)].map((load) => load()));
 
 // The screens of the component table: key, view name, template folder, controller, top-bar slots.
 const table: [string, string, string, string, string][] = [
@@ -37,7 +43,6 @@ const table: [string, string, string, string, string][] = [
 ];
 
 describe('template and controller registries', () => {
-  // It loads and compiles every screen module: slow under a full parallel run.
   it('hold every screen of the table: all link and build with their slots', async () => {
     const components: Record<string, ComponentData> = {};
     for (const [key, name, folder, controller] of table) {
@@ -46,6 +51,8 @@ describe('template and controller registries', () => {
     const { debug, lines } = debugRecorder();
     // Screens read real services as they are built: give them the app's own record on a fake bridge.
     const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage });
+    // The screens load as they are built; they get empty replies, never the network.
+    fakeServer(services);
     // The Gig model comes in with the app's first screen link.
     await services.$components.link(services.$config.components.gigs);
     const registry = new Components({ config: { components }, templates, controllers, services, install: services.install, debug });
@@ -61,7 +68,7 @@ describe('template and controller registries', () => {
       expect(view.scope.values[controller.split(' as ')[1]]).toBe(view.controller);
       view.destroy();
     }
-  }, 30_000);
+  });
 
   it('holds lazy loaders of exactly the screens of the table', () => {
     expect(Object.keys(templates).sort()).toEqual(table.map(([, , folder]) => `components/${folder}/${folder}`).sort());

@@ -9,6 +9,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** A refusal's body; `error` holds the message screens show. */
 export interface FailureBody {
   error?: string;
+  /** Open: a refusal may carry any fields of the server's own. */
   [key: string]: unknown;
 }
 

@@ -29,9 +29,18 @@ export async function readPicture(services: PictureServices, path: string): Prom
   return services.$file.getFileBlob(entry);
 }
 
-/** POSTs the bytes to `uploadPath` (below `/me/pictures`); undefined when the reply holds no picture. */
-export async function sendPicture(services: PictureServices, blob: Blob, uploadPath: string): Promise<Picture | undefined> {
+/** An upload the server answered without a readable `Picture` (empty, cut off, HTML): it failed all the same. */
+export class UnreadablePictureReply extends Error {
+  constructor() {
+    super('The upload reply holds no picture');
+    this.name = 'UnreadablePictureReply';
+  }
+}
+
+/** POSTs the bytes to `uploadPath` (below `/me/pictures`) and answers the stored `Picture`. */
+export async function sendPicture(services: PictureServices, blob: Blob, uploadPath: string): Promise<Picture> {
   const reply = await services.$cameraUpload(uploadPath, 'POST')(blob);
-  const picture = reply?.data;
-  return picture && typeof picture === 'object' ? picture : undefined;
+  const picture: unknown = reply?.data;
+  if (!picture || typeof picture !== 'object' || Array.isArray(picture)) throw new UnreadablePictureReply();
+  return picture as Picture;
 }

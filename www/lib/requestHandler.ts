@@ -16,6 +16,7 @@ export interface RequestHandlerDeps {
 /** A record that `put` and `delete` address by its `id`. */
 export interface IdentifiedRecord {
   id?: string | number;
+  /** Open: any record the server takes, sent as it stands. */
   [key: string]: unknown;
 }
 

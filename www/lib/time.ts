@@ -22,8 +22,8 @@ export function birthInstant(day: string): string {
 }
 
 /** Today's date on the device's calendar ('YYYY-MM-DD'): the latest birth date the form takes. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
+export function today(now: number): string {
+  return dayjs(now).format('YYYY-MM-DD');
 }
 
 /** One formatter per zone: building one is what makes reading a zone's clock slow. */

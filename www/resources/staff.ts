@@ -12,6 +12,7 @@ export interface Choice {
   _id?: string;
   name?: string;
   info?: { company?: { id?: string; name?: string } };
+  /** Open: the picker holds the server's whole record and sends it back as it came. */
   [key: string]: unknown;
 }
 
@@ -21,6 +22,7 @@ export interface Contractor {
   firstName?: string;
   lastName?: string;
   email?: string;
+  /** Open: the booking sends the search's whole record back. */
   [key: string]: unknown;
 }
 
@@ -58,7 +60,7 @@ export function createStaffCalls(rh: RequestHandler) {
     searchCities: (text: string) => rh.get<PlaceSearchRow>(`/places/autocomplete?input=${encodeURIComponent(text)}`, false),
     searchVenues: (text: string) => rh.get<PlaceSearchRow>(`/places/autocomplete?input=${encodeURIComponent(text)}&types=establishment`, false),
     placeDetails: (id: string) => rh.getObject<Place>(`/places/details/${seg(id)}`, false),
-    updateOrder: (order: Order & { id: string }) => rh.put<unknown>('/me/orders', order, true),
+    updateOrder: (order: Order & { id: string }) => rh.put<unknown>('/me/orders', { ...order }, true),
     createOrder: (body: { order: Order; jobs: Record<string, unknown>[] }) => rh.post<unknown>('/me/orders/mobile', body, true),
     cancelBooking: (jobId: string, shiftId: string, applicationId: string) =>
       rh.post<unknown>(`/me/jobs/${seg(jobId)}/shifts/${seg(shiftId)}/application/${seg(applicationId)}/book-canceled`, {}, true),

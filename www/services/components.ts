@@ -6,13 +6,15 @@
 import { createApp, markRaw, nextTick, reactive, type App, type Component, type InjectionKey } from 'vue';
 import { CONTROLLER_KEY, SCOPE_KEY, SERVICES_KEY, TOP_BAR_SLOTS_KEY, type TopBarSlots } from '../lib/controller';
 import { Scope } from '../lib/scope';
-import type { ComponentData, DebugFactory, Logger, NavigationParams, View } from '../types/services';
+import type { ParamsArg, ScreenParams } from '../types/navigation';
+import type { ComponentData, DebugFactory, Logger, View } from '../types/services';
 
 /**
  * A screen controller class: `new (viewScope, $navigationParams, services)`. With `S` the one
- * services record, a controller asking for a service `S` lacks does not fit.
+ * services record, a controller asking for a service `S` lacks does not fit. `P` is its key's
+ * `ScreenParams` entry; any when left out.
  */
-export type ControllerClass<S = never> = new (scope: Scope, params: NavigationParams, services: S) => object;
+export type ControllerClass<S = never, P = never> = new (scope: Scope, params: P, services: S) => object;
 
 /** A lazy module or class: called once per screen, again only after a failed load. */
 export type Loader<T> = () => Promise<T>;
@@ -27,9 +29,9 @@ export interface ScreenLink<S = never> {
   slotsChecked?: boolean;
 }
 
-export interface ComponentsOptions<S extends object> {
+export interface ComponentsOptions<S extends object, M extends object = ScreenParams> {
   /** Its `components` record is used as it stands, so links land on the configuration's entries. */
-  config: { components: Record<string, ComponentData> };
+  config: { components: Record<keyof M, ComponentData> };
   /** Template path (`components/<folder>/<file>`) to a loader of the screen module or component. */
   templates: Readonly<Record<string, Loader<unknown>>>;
   /** Controller class name to a loader of the class. */
@@ -59,8 +61,9 @@ function asComponent(template: unknown): Component | null {
 
 const own = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(record, key) ? record[key] : undefined);
 
-export class Components<S extends object = object> {
-  readonly components: Record<string, ComponentData>;
+/** `M` maps each component key to its navigation parameters: the app's `ScreenParams`. */
+export class Components<S extends object = object, M extends object = ScreenParams> {
+  readonly components: Readonly<Record<string, ComponentData>>;
   readonly templates: Readonly<Record<string, Loader<unknown>>>;
   rootScope: Scope;
   /** Settles when the first view build ends, drawn or failed: the background loads wait for it. */
@@ -74,7 +77,7 @@ export class Components<S extends object = object> {
   private readonly loading = new Map<ComponentData, Promise<ScreenLink<S>>>();
   private firstBuildEnded!: () => void;
 
-  constructor(options: ComponentsOptions<S>) {
+  constructor(options: ComponentsOptions<S, M>) {
     this.components = options.config.components;
     this.templates = options.templates;
     this.controllers = options.controllers;
@@ -123,7 +126,7 @@ export class Components<S extends object = object> {
     return link;
   }
 
-  async get(key: string, params?: NavigationParams | null): Promise<View> {
+  async get<K extends keyof M & string>(key: K, ...[params]: ParamsArg<K, M>): Promise<View> {
     try {
       return await this.build(key, params);
     } finally {
@@ -131,7 +134,7 @@ export class Components<S extends object = object> {
     }
   }
 
-  private async build(key: string, params?: NavigationParams | null): Promise<View> {
+  private async build(key: string, params: unknown): Promise<View> {
     const start = Date.now();
     const meta = own(this.components, key);
     if (!meta) throw new Error(`Component not found [${key}]`);
@@ -151,7 +154,9 @@ export class Components<S extends object = object> {
     let app: App;
     let controller: object;
     try {
-      controller = reactive(new link.controller(scope, params ?? {}, this.services));
+      // The configuration names a key's controller by text, so the compiler cannot match its
+      // parameters here; the registry's type test holds each controller to its key's entry.
+      controller = reactive(new link.controller(scope, (params ?? {}) as never, this.services));
       if (link.alias) scope.values[link.alias] = controller;
       (controller as { $onInit?: () => unknown }).$onInit?.();
       app = createApp(link.component);

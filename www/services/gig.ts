@@ -3,6 +3,7 @@
  * clock of the job's city, shifts are prepared for display, and the pay, hours and status the
  * screens show are computed once per change.
  */
+import { realClock, type Clock } from '../lib/clock';
 import type { Application, ExtraCATimeTier, Job, Shift, User, WageCalcRow } from '../types/records';
 import type { AppConfig } from '../types/config';
 import type { Firm } from '../types/firm';
@@ -28,7 +29,7 @@ export interface GigShift {
   application?: Application;
   applications?: Shift['applications'];
   bookedApplications?: Shift['bookedApplications'];
-  [key: string]: unknown;
+  recap?: string;
   startDate: Date;
   endDate: Date;
   /** The instants before the last preparation (the server's after the first one). */
@@ -44,7 +45,8 @@ export interface GigDeps {
   config: Pick<AppConfig, 'extraCATime'>;
   firm: Pick<Firm, 'endsWorkAtShiftEnd' | 'showsPay'>;
   getDistance: GetDistance;
-  now?: () => Date;
+  /** The app's clock; the real one when left out. */
+  clock?: Pick<Clock, 'now'>;
 }
 
 const BOOKED_EXACT = ['booked-confirmed', 'booked-unconfirmed'];
@@ -85,7 +87,6 @@ export interface Gig {
   allowExpenses?: boolean;
   recap?: string;
   numberOfStaff?: number;
-  [key: string]: unknown;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -284,7 +285,7 @@ export class Gig {
   private collectBookedShifts(): GigShift[] {
     const booked = this.shifts.filter(isBookedExact);
     // The firm's rule is read only when it can matter: reading it builds the firm's record.
-    if (booked.length > 0 && this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, (this.deps.now ?? (() => new Date()))());
+    if (booked.length > 0 && this.deps.firm.endsWorkAtShiftEnd) closePassedCheckins(booked, new Date((this.deps.clock ?? realClock).now()));
     return booked;
   }
 }

@@ -4,10 +4,11 @@
  */
 import type { Scope } from '../lib/scope';
 import type { AppConfig } from '../types/config';
+import type { ComponentKey } from '../types/navigation';
 import type { SessionStore } from '../types/services';
 import type { User } from '../types/records';
 
-export type Homepage = () => string;
+export type Homepage = () => ComponentKey;
 
 export interface HomepageDeps {
   config: Pick<AppConfig, 'homepage'>;
@@ -17,7 +18,7 @@ export interface HomepageDeps {
 
 type BarEvent = 'showButtonsBar' | 'removeButtonsBar';
 
-function homeOf(config: Pick<AppConfig, 'homepage'>, user: Pick<User, 'role' | 'reviewStatus'> | null | undefined): [string, BarEvent?] {
+function homeOf(config: Pick<AppConfig, 'homepage'>, user: Pick<User, 'role' | 'reviewStatus'> | null | undefined): [ComponentKey, BarEvent?] {
   // A server-set home route leaves the bar as it is.
   if (config.homepage) return [config.homepage];
   if (user?.role !== 'contractors') return ['internal-gigs', 'showButtonsBar'];
@@ -38,6 +39,6 @@ export function createHomepage({ config, session, rootScope }: HomepageDeps): Ho
  * The home route expected before `me` comes, without a word to the bar: the sign-in record carries
  * the role and review status the profile will bring, unless they changed since.
  */
-export function expectedHome({ config, session }: Pick<HomepageDeps, 'config' | 'session'>): string {
+export function expectedHome({ config, session }: Pick<HomepageDeps, 'config' | 'session'>): ComponentKey {
   return homeOf(config, session.cache.me ?? session.cache.auth)[0];
 }

@@ -1,4 +1,4 @@
-import type { RemoteConfig, Role } from './records';
+import type { ComponentKey, RemoteConfig, Role } from './records';
 import type { ComponentData } from './services';
 
 export type EnvName = 'local' | 'dev' | 'stag' | 'prod';
@@ -8,7 +8,7 @@ export type Instance = 'halvern' | 'torvane' | 'vantro';
 
 export interface BarButton {
   title: string;
-  component: string;
+  component: ComponentKey;
   icon: string;
   /** When true, the button works only once the user's review status is "accepted-seen". */
   untilAccepted?: boolean;
@@ -68,7 +68,7 @@ export interface BuiltInConfig {
   mileageMinimumDistance?: number;
   /** Absent in the `local` set. */
   mileagePricePerMile?: number;
-  components: Record<string, ComponentData>;
+  components: Record<ComponentKey, ComponentData>;
   excludeViewsFromNavigationHistory: string[];
   buttons: Record<Role, BarButton[]>;
   uris: { resetUri: string; confirmEmailSuccessUri: string; confirmEmailErrorUri: string };

@@ -6,6 +6,34 @@
 
 // ---- value sets ----
 
+/** The screens of configuration `components`, by key; the server's `homepage` names one too. */
+export type ComponentKey =
+  | 'signup'
+  | 'signup-email'
+  | 'signin'
+  | 'reset-password'
+  | 'onboard-extras'
+  | 'onboard-headshot'
+  | 'onboard-bodyshots'
+  | 'onboard-skills'
+  | 'onboard-cities'
+  | 'onboard-attributes'
+  | 'onboard-status'
+  | 'federal-tax'
+  | 'internal-gigs'
+  | 'gigs'
+  | 'gig-detail'
+  | 'internal-gig-details'
+  | 'internal-add-more-people'
+  | 'notifications'
+  | 'payments'
+  | 'internal-payments'
+  | 'profile'
+  | 'checkin'
+  | 'expense'
+  | 'recap'
+  | 'profile-settings';
+
 export type Role = 'contractors' | 'managers' | 'superadmins';
 /** Roles the internal screens meet on other users. */
 export type UserRole = Role | 'customers';
@@ -69,7 +97,6 @@ export interface Auth {
   reviewStatus?: ReviewStatus;
   /** The signed-in user's `id`. */
   user?: string;
-  [key: string]: unknown;
 }
 
 export interface PictureRendition {
@@ -82,7 +109,6 @@ export interface Picture {
   small?: PictureRendition;
   medium?: PictureRendition;
   original?: PictureRendition & { width?: number; height?: number };
-  [key: string]: unknown;
 }
 
 /** Longitude first, then latitude. A first coordinate of 0 means no position. */
@@ -99,23 +125,21 @@ export interface Place {
   location?: GeoPoint;
   /** Time-zone database name; on the `city` of a `Job`. */
   timezone?: string;
-  [key: string]: unknown;
 }
 
 /** A row of the place search. */
 export interface PlaceSearchRow {
   id: string;
   name: string;
-  [key: string]: unknown;
 }
 
-export interface ContractorType {
+// A type, not an interface, so the order editor's picker can hold it as one of its open records.
+export type ContractorType = {
   id?: string;
   _id?: string;
   name: string;
   category?: string;
-  [key: string]: unknown;
-}
+};
 
 /** A contractor's own contractor-type entry. */
 export interface ContractorTypeEntry {
@@ -145,7 +169,6 @@ export interface UserAttributes {
   college?: string;
   yearsOfExperience?: number;
   topBrandsRepresented?: string;
-  [key: string]: unknown;
 }
 
 export interface PaymentInfo {
@@ -156,7 +179,6 @@ export interface PaymentInfo {
   isLegalEntity?: 0 | 1;
   entityName?: string;
   entityType?: string;
-  [key: string]: unknown;
 }
 
 export interface ContractorAgreement {
@@ -188,7 +210,6 @@ export interface UserInfo {
   ssnUpdateRequired?: boolean;
   bankAccountUpdateRequired?: boolean;
   requiredChanges?: string;
-  [key: string]: unknown;
 }
 
 export interface BillBankAccount {
@@ -220,14 +241,12 @@ export interface FederalTax {
   paymentMethod?: PaymentMethod;
   bankRoutingNumber?: string;
   bankAccountNumber?: string;
-  [key: string]: unknown;
 }
 
 export interface EnabledCity {
   _id?: string;
   city: Place;
   isEnabled: boolean;
-  [key: string]: unknown;
 }
 
 export interface User {
@@ -258,21 +277,19 @@ export interface User {
   hasPendingData?: boolean;
   hasBankAccountError?: boolean;
   verificationEmailSent?: boolean;
-  [key: string]: unknown;
 }
 
 export interface Notification {
   id: string;
   type: NotificationType;
   /** `job` holds the concerned job's `id` (as text, or a record with `id`). */
-  payload?: { job?: string | { id: string }; [key: string]: unknown };
+  payload?: { job?: string | { id: string } };
   preview?: string;
   createdAt?: string;
   readAt?: string | null;
   isJobStaffed?: boolean;
   /** Calendar-style text of `createdAt`, added when the list loads. */
   calendar?: string;
-  [key: string]: unknown;
 }
 
 /** What the push plugin delivers and `push:notificationReceived` carries. */
@@ -287,9 +304,9 @@ export interface PushPayload {
     badge?: number | string;
     type?: NotificationType;
     foreground?: boolean;
+    /** Open: the push service passes on whatever data the server sent with the message. */
     [key: string]: unknown;
   };
-  [key: string]: unknown;
 }
 
 /** Body of a push-token registration. */
@@ -312,7 +329,8 @@ export interface RemoteConfig {
   mobileapp_play_store?: string;
   appstore_id?: string;
   google_play_id?: string;
-  homepage?: string;
+  /** The first screen's component key; a key the app lacks fails when its view is built. */
+  homepage?: ComponentKey;
   contractor_agreement_version?: string;
   contractor_agreement_link?: string;
   employment_agreement_link?: string;
@@ -326,6 +344,7 @@ export interface RemoteConfig {
   maxNumberOfCities?: number;
   extraCATime?: ExtraCATimeTier[];
   disable_image_cache?: boolean;
+  /** Open: the server adds configuration keys of its own, merged as they come. */
   [key: string]: unknown;
 }
 
@@ -338,7 +357,6 @@ export interface Expense {
   /** Dollars; for "mileage" the number of miles. */
   amount: number;
   picture?: Picture | null;
-  [key: string]: unknown;
 }
 
 export interface Application {
@@ -360,7 +378,6 @@ export interface Application {
   // Future-payment rows also carry the shift `_id` and the job.
   shift?: string;
   job?: Job;
-  [key: string]: unknown;
 }
 
 export interface BookedApplication {
@@ -383,7 +400,6 @@ export interface Shift {
   bookedApplications?: BookedApplication[];
   status?: string;
   quantity?: number;
-  [key: string]: unknown;
 }
 
 export interface EventInfo {
@@ -400,7 +416,6 @@ export interface JobOrder {
   eventVenue?: { name?: string; location?: GeoPoint };
   eventCity?: { name?: string; location?: GeoPoint };
   eventInfo?: EventInfo;
-  [key: string]: unknown;
 }
 
 export interface TrainingMaterial {
@@ -430,7 +445,13 @@ export interface Job {
   recap?: string;
   shifts: Shift[];
   numberOfStaff?: number;
-  [key: string]: unknown;
+  /** The server's own job status; the Gig model works a gig's status out from its applications. */
+  status?: string;
+  /** Set by the payments screens on the job of each entry: the start day on the city's clock and its pay rows. */
+  startDay?: string;
+  startMonth?: string;
+  startYear?: string;
+  wageCalcRows?: WageCalcRow[];
 }
 
 export interface RecapQuestion {
@@ -443,7 +464,6 @@ export interface Recap {
   id: string;
   questions: RecapQuestion[];
   minimumPhotos?: number;
-  [key: string]: unknown;
 }
 
 export interface RecapAnswer {
@@ -452,7 +472,6 @@ export interface RecapAnswer {
   recap: string;
   /** Question `_id` to the answer. */
   answers: Record<string, string | number | boolean | Picture[]>;
-  [key: string]: unknown;
 }
 
 export interface WageCalcRow {
@@ -473,13 +492,14 @@ export interface OrderListItem {
   eventCity?: { name?: string };
   isNational?: boolean;
   numberOfStaff?: number;
-  [key: string]: unknown;
 }
 
 /** An order as fetched for editing; the editor puts picked records in place of the identifiers. */
 export interface Order {
   id?: string;
   _id?: string;
+  /** Sent on a new order copied from a saved one: the saved order's id. */
+  isCopy?: string;
   eventName?: string;
   customer?: string | Record<string, unknown>;
   manager?: string | Record<string, unknown>;
@@ -488,7 +508,6 @@ export interface Order {
   eventCity?: { id?: string; name?: string; location?: GeoPoint };
   eventVenue?: { name?: string; location?: GeoPoint };
   status?: OrderStatus;
-  [key: string]: unknown;
 }
 
 /** A payment in the contractor's list. */
@@ -496,7 +515,6 @@ export interface Payment {
   status?: string;
   amount?: number;
   job?: Job;
-  [key: string]: unknown;
 }
 
 /** A payment in the internal list. */
@@ -507,13 +525,11 @@ export interface InternalPayment {
   company?: { name?: string };
   amount?: number;
   status?: string;
-  [key: string]: unknown;
 }
 
 /** Reply of the pay action. */
 export interface PayResult {
   success: boolean;
-  [key: string]: unknown;
 }
 
 // ---- helpers ----

@@ -8,7 +8,8 @@ import type { DeviceInfo } from '../services/bridge/types';
 import type { AppConfig } from './config';
 import type { Firm } from './firm';
 import type { PushPayload, User } from './records';
-import type { NavigationParams, SessionStore, View } from './services';
+import type { ComponentKey, ParamsArg } from './navigation';
+import type { SessionStore, View } from './services';
 
 /** What the root values expose of the navigation stack. */
 export interface NavigationPort {
@@ -31,13 +32,13 @@ export interface StackPort extends NavigationPort {
 /** What the main controller uses of the component registry. */
 export interface ComponentsPort {
   rootScope: Scope;
-  get(key: string, params?: NavigationParams | null): Promise<View>;
+  get<K extends ComponentKey>(key: K, ...params: ParamsArg<K>): Promise<View>;
 }
 
 /** The root view operations and the prompts later screens call. */
 export interface RootOperations {
-  setView(key: string, params?: NavigationParams): Promise<void> | undefined;
-  pushView(key: string, params?: NavigationParams): Promise<void> | undefined;
+  setView<K extends ComponentKey>(key: K, ...params: ParamsArg<K>): Promise<void> | undefined;
+  pushView<K extends ComponentKey>(key: K, ...params: ParamsArg<K>): Promise<void> | undefined;
   popView(): void;
   isSignedIn(): boolean;
   isMe(user: unknown): boolean;

@@ -25,6 +25,7 @@ export interface SessionRecord {
   pushToken?: string | null;
   lastLatitude?: number;
   lastLongitude?: number;
+  /** Open: the store reads and writes any key it is given. */
   [key: string]: unknown;
 }
 

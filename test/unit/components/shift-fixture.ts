@@ -40,6 +40,16 @@ export const refusal = (error?: string, status = 400) => new HttpFailure(status,
 
 export const picture = (id: string): Picture => ({ id, small: { uri: `/p/${id}-s.png` }, medium: { uri: `/p/${id}-m.png` }, original: { uri: `/p/${id}.png` } });
 
+/** What an unreadable 200 upload reply parses to: never a Picture, whatever the type says. */
+export const UNREADABLE_UPLOAD_REPLIES: [name: string, data: unknown][] = [
+  ['an empty body', ''],
+  ['cut-off JSON', '{"id":"p9","medium":{"ur'],
+  ['an HTML page', '<!doctype html><p>Bad gateway</p>'],
+  ['no body at all', undefined],
+  ['null', null],
+  ['a list', [{ id: 'p9' }]],
+];
+
 /** The picture road: the sheet answers `path`, the upload answers `uploaded` (a function may fail). */
 export function fakePictures(uploaded: () => Promise<Picture | undefined> = async () => picture('new')) {
   const upload = vi.fn(async (_blob: Blob) => ({ status: 200, data: (await uploaded()) as Picture }));

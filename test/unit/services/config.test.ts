@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue';
 import { configSets } from '../../../config/sets';
 import { chosenEnv, createConfig, mergeRemoteConfig } from '../../../www/services/config';
 import type { AppConfig, ConfigSets } from '../../../www/types/config';
+import type { ComponentKey } from '../../../www/types/navigation';
 
 function storage(env?: string): Pick<Storage, 'getItem'> {
   return { getItem: (key) => (key === 'env' && env !== undefined ? env : null) };
@@ -104,7 +105,7 @@ describe('the built-in sets', () => {
     ]);
   });
 
-  it.each([
+  it.each<[ComponentKey, string, string, string, string]>([
     ['signup', 'signup', 'signup-view', 'components/signup/signup', 'SignupController as signup'],
     ['onboard-attributes', 'onboard-attributes', 'onboard-attributes-view', 'components/onboard-attributes/onboard-attributes', 'OnboardAttributesController as onboardAttrs'],
     ['federal-tax', 'federal-tax', 'federal-tax-view', 'components/federal-tax-info/federal-tax-info', 'FederalTaxInfoController as fedTax'],

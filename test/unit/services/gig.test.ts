@@ -49,7 +49,7 @@ function service(
     config,
     firm: firmFor(instance),
     getDistance,
-    now: now ? () => now : undefined,
+    clock: now ? { now: () => now.getTime() } : undefined,
   });
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Scope } from '../../../www/lib/scope';
 import { createHomepage, expectedHome } from '../../../www/services/homepage';
 import type { User } from '../../../www/types/records';
+import type { ComponentKey } from '../../../www/types/navigation';
 
-function homeOf(me: Partial<User> | null, homepage?: string) {
+function homeOf(me: Partial<User> | null, homepage?: ComponentKey) {
   const rootScope = new Scope();
   const events: string[] = [];
   for (const name of ['showButtonsBar', 'removeButtonsBar']) rootScope.$on(name, () => void events.push(name));
@@ -32,7 +33,7 @@ describe('$homepage', () => {
 
 describe('expectedHome', () => {
   const auth = { token: 't', role: 'contractors', reviewStatus: 'accepted-seen' } as const;
-  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+  it.each<[string, Record<string, unknown>, ComponentKey | undefined, ComponentKey]>([
     ['from the sign-in record before the profile comes', { auth }, undefined, 'gigs'],
     ['a new contractor by the sign-in record', { auth: { ...auth, reviewStatus: 'new' } }, undefined, 'onboard-headshot'],
     ['a manager by the sign-in record', { auth: { ...auth, role: 'managers' } }, undefined, 'internal-gigs'],

@@ -116,7 +116,7 @@ describe('$session where keys are kept', () => {
 
   it('holds me in cache only; a get of me neither reads the store nor clears cache', async () => {
     const { store, secureStorage, session } = setup(true);
-    const me = { id: 'u1', info: { paymentInfo: { accountNumber: '000123456789' }, ssn: '123-45-6789' } };
+    const me = { id: 'u1', info: { paymentInfo: { bankAccountNumber: '000123456789' } }, federalTax: { ssn: '123-45-6789' } };
     await session.set('me', me);
     expect(store.data.size + secureStorage!.data.size).toBe(0);
     store.data.set('me', JSON.stringify({ id: 'stale' }));

@@ -4,7 +4,7 @@ import { defineComponent, h, onBeforeUnmount } from 'vue';
 import { format } from 'node:util';
 import { TopBarLeft, TopBarMiddle, useController, useViewScope } from '../../../www/lib/controller';
 import type { Scope } from '../../../www/lib/scope';
-import { Components, type Loader } from '../../../www/services/components';
+import { Components, type ComponentsOptions, type Loader } from '../../../www/services/components';
 import type { ComponentData, DebugFactory, NavigationParams } from '../../../www/types/services';
 
 /** A loader that answers at once, as a chunk already fetched does. */
@@ -65,8 +65,11 @@ export function entry(key: string, name = key, controller = 'ScreenController as
   return { name, class: `${key}-view`, templateUrl: `components/${key}/${key}`, controller };
 }
 
+/** The fixtures' open map: any key, any parameters (null too, as a caller may give). */
+export type TestParams = Record<string, NavigationParams | null>;
+
 /** A registry over `keys` (key or [key, view name]), every screen on `ScreenController`. */
-export function makeComponents(keys: (string | [string, string])[], extra: Partial<ConstructorParameters<typeof Components>[0]> = {}) {
+export function makeComponents(keys: (string | [string, string])[], extra: Partial<ComponentsOptions<object, TestParams>> = {}) {
   const components: Record<string, ComponentData> = {};
   const templates: Record<string, Loader<unknown>> = {};
   for (const item of keys) {
@@ -76,7 +79,7 @@ export function makeComponents(keys: (string | [string, string])[], extra: Parti
   }
   const recorder = debugRecorder();
   const config = { components };
-  const registry = new Components({
+  const registry = new Components<object, TestParams>({
     config,
     templates,
     controllers: { ScreenController: loaded(ScreenController) },

@@ -9,7 +9,7 @@ import { choosePicture, readPicture, sendPicture } from '../../lib/picture-uploa
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
 import type { Application, Expense, Picture } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { CheckinGig, ScreenParams } from '../../types/navigation';
 import type { PositionFix } from '../../services/bridge/types';
 import { expenseAmountText, finalTotal, runningTotal } from './worked-time';
 import { findCurrentShift } from '../../services/current-shift';
@@ -29,16 +29,8 @@ export type CheckinServices = Pick<
   | '$getImage'
   | '$file'
   | '$cameraUpload'
+  | 'clock'
 >;
-
-/** What the screen reads of the `Gig` it is given. */
-export interface CheckinGig {
-  id: string;
-  shifts: GigShift[];
-  allowExpenses?: boolean;
-  allowExpensesList?: Record<string, boolean>;
-  recap?: string;
-}
 
 export const TIMER_MS = 10000;
 /** A cached fix up to 10 minutes old will do. */
@@ -84,15 +76,15 @@ export class CheckinController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['checkin'],
     readonly services: CheckinServices,
   ) {
-    this.gig = $navigationParams.gig as CheckinGig;
+    this.gig = $navigationParams.gig;
   }
 
   $onInit(): void {
     // Opened only for a gig with a booked current shift; without one the screen stays empty.
-    this.shift = this.gig ? findCurrentShift(this.gig) : undefined;
+    this.shift = this.gig ? findCurrentShift(this.gig, { now: new Date(this.services.clock.now()) }) : undefined;
     this.model = this.shift?.application;
     this.scope.$on('$destroy', () => this.clearTimer());
     this.services.rootScope.$broadcast('checkLocationStatus');
@@ -147,13 +139,13 @@ export class CheckinController {
   act(): Promise<void> | void {
     if (this.action === 'checkin') return this.checkin();
     if (this.action === 'checkout') return this.checkout();
-    if (this.action === 'recap') void this.services.root.pushView('recap', { shift: this.shift, gig: this.gig });
+    if (this.action === 'recap' && this.shift) void this.services.root.pushView('recap', { shift: this.shift, gig: this.gig });
   }
 
   startTimer(): void {
     this.clearTimer();
     const tick = () => {
-      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, Date.now());
+      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, this.services.clock.now());
     };
     tick();
     this.timer = setInterval(tick, TIMER_MS);
@@ -179,7 +171,7 @@ export class CheckinController {
       await $dialogs.alert(PHOTO_REQUIRED, 'Error', 'Ok');
       return;
     }
-    const body: Parameters<typeof resources.Gigs.checkin>[0] = { id: this.gig.id, shift: this.shift.id as string };
+    const body: Parameters<typeof resources.Gigs.checkin>[0] = { id: this.gig.id ?? '', shift: this.shift.id as string };
     if ('checkinPicture' in model) body.checkinPicture = model.checkinPicture;
     try {
       const sent = await $busy.run(async () => {
@@ -196,7 +188,7 @@ export class CheckinController {
       await alertFailure($dialogs, failure, 'The check-in could not be sent.', 'Error while checking in', 'Ok');
       return;
     }
-    model.checkin = new Date().toISOString();
+    model.checkin = new Date(this.services.clock.now()).toISOString();
     this.startTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked in', 'Success', 'Ok');
@@ -213,7 +205,7 @@ export class CheckinController {
           const stored = await $session.get(['lastLatitude', 'lastLongitude']);
           const coordinate = (value: unknown) => (typeof value === 'number' ? value : null);
           await resources.Gigs.checkout({
-            id: this.gig.id,
+            id: this.gig.id ?? '',
             shift: shift.id as string,
             latitude: coordinate(stored.lastLatitude),
             longitude: coordinate(stored.lastLongitude),
@@ -228,8 +220,9 @@ export class CheckinController {
       return;
     }
     // Where no time past the shift's end is paid, a late check-out counts at the end.
-    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < Date.now();
-    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date()).toISOString();
+    const now = this.services.clock.now();
+    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < now;
+    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date(now)).toISOString();
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked out', 'Success', 'Ok');
@@ -242,6 +235,7 @@ export class CheckinController {
   }
 
   openExpense(expense: Expense | 'new'): void {
+    if (!this.shift || !this.model) return;
     void this.services.root.pushView('expense', { shift: this.shift, gig: this.gig, application: this.model, expense });
   }
 
@@ -253,12 +247,7 @@ export class CheckinController {
     if (!path) return;
     this.isUploadingImage = true;
     try {
-      const picture = await $busy.run(async () => {
-        const sent = await sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin');
-        // A reply without a readable picture is a failed upload all the same.
-        if (!sent) throw new Error('The reply holds no picture');
-        return sent;
-      });
+      const picture = await $busy.run(async () => sendPicture(this.services, await readPicture(this.services, path), '/me/pictures/checkin'));
       if (picture) model.checkinPicture = picture;
     } catch (failure) {
       await alertFailure($dialogs, failure, 'The picture could not be uploaded.', 'Error while uploading picture', 'Ok');

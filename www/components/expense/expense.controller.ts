@@ -8,20 +8,13 @@ import { alertFailure } from '../../lib/failure';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
-import type { Application, Expense, Picture, Shift } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { Application, Expense, Picture } from '../../types/records';
+import type { CheckinGig, ExpenseShift, ScreenParams } from '../../types/navigation';
 
 export type ExpenseServices = Pick<
   Services,
   '$config' | '$dialogs' | '$busy' | 'resources' | 'rootScope' | 'root' | '$getImage' | '$file' | '$cameraUpload'
 >;
-
-/** What the screen reads of the gig: its id and the expense types it pays. */
-export interface ExpenseGig {
-  id: string;
-  allowExpensesList?: Record<string, boolean>;
-  [key: string]: unknown;
-}
 
 /** The form's record: empty fields are null until the user fills them. */
 export interface ExpenseDraft {
@@ -29,7 +22,6 @@ export interface ExpenseDraft {
   name: string | null;
   amount: number | null;
   picture: Picture | null;
-  [key: string]: unknown;
 }
 
 /** The keys the job pays (value exactly true), in the record's order. */
@@ -45,8 +37,9 @@ const amountOf = (value: unknown): number | null => {
 };
 
 export class ExpenseController {
-  readonly job: ExpenseGig;
-  readonly shift: Shift;
+  /** The check-in's gig: the screen reads its id and the expense types it pays, and hands it back. */
+  readonly job: CheckinGig;
+  readonly shift: ExpenseShift;
   readonly application: Application;
   /** The stored record being edited, or undefined for a new one. */
   source: Expense | undefined;
@@ -56,14 +49,14 @@ export class ExpenseController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['expense'],
     readonly services: ExpenseServices,
   ) {
-    this.job = $navigationParams.gig as ExpenseGig;
-    this.shift = $navigationParams.shift as Shift;
-    this.application = $navigationParams.application as Application;
+    this.job = $navigationParams.gig;
+    this.shift = $navigationParams.shift;
+    this.application = $navigationParams.application;
     const given = $navigationParams.expense;
-    this.source = given && typeof given === 'object' ? (given as Expense) : undefined;
+    this.source = given && typeof given === 'object' ? given : undefined;
     this.model = this.source
       ? { ...this.source, name: this.source.name ?? null, amount: this.source.amount ?? null, picture: this.source.picture ?? null }
       : { name: null, amount: null, picture: null };
@@ -90,7 +83,7 @@ export class ExpenseController {
 
   private body() {
     return {
-      job: this.job.id,
+      job: this.job.id ?? '',
       shift: this.shift.id as string,
       amount: amountOf(this.model.amount),
       name: this.model.name || null,
@@ -157,7 +150,7 @@ export class ExpenseController {
     if (answer !== 1) return;
     try {
       const sent = await $busy.run(async () => {
-        await resources.Expenses.del({ job: this.job.id, shift: this.shift.id as string, id });
+        await resources.Expenses.del({ job: this.job.id ?? '', shift: this.shift.id as string, id });
         return true;
       });
       if (!sent) return;

@@ -9,7 +9,7 @@ import type { Scope } from '../../lib/scope';
 import { dayjs } from '../../lib/time';
 import type { Services } from '../../types/app';
 import type { FederalTax, Picture, User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { countryOf, isUS } from '../../lib/places';
 
 export type FederalTaxServices = Pick<
@@ -79,7 +79,7 @@ export class FederalTaxInfoController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['federal-tax'],
     readonly services: FederalTaxServices,
   ) {
     // A copy: the stored user changes only from the server's reply.

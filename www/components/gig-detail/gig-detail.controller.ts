@@ -11,7 +11,7 @@ import { closePassedCheckins, findCurrentShift, isCheckinWindowOpen, lastUnavail
 import { Gig, needsCATaxInfo, type GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { GigDetailScreen } from '../../types/root';
 import he from 'he';
 import GeneralReasonModal from './general-reason-modal.vue';
@@ -33,6 +33,7 @@ export type GigDetailServices = Pick<
   | 'root'
   | 'bridge'
   | 'gigsCache'
+  | 'clock'
 >;
 
 export interface PendingChange {
@@ -69,15 +70,15 @@ export class GigDetailController implements GigDetailScreen {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['gig-detail'],
     readonly services: GigDetailServices,
   ) {}
 
   $onInit(): void {
     const given = this.$navigationParams.gig;
     // The very object of the opening list, so its row sees the changes made here.
-    this.model = given instanceof Gig ? given : new this.services.$gigService.Gig((given ?? { shifts: [] }) as Job);
-    const now = new Date();
+    this.model = given instanceof Gig ? given : new this.services.$gigService.Gig(given ?? { shifts: [] });
+    const now = new Date(this.services.clock.now());
     if (this.services.$firm.endsWorkAtShiftEnd) closePassedCheckins(this.model.shifts, now);
     this.currentShift = findCurrentShift(this.model, { now });
     this.lastUnavailableShift = lastUnavailableShift(this.model, { now });
@@ -97,7 +98,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   isShifPast(shift: GigShift): boolean {
-    return shift.startDate.getTime() < Date.now();
+    return shift.startDate.getTime() < this.services.clock.now();
   }
 
   isApplied(shift: GigShift): boolean {
@@ -227,7 +228,7 @@ export class GigDetailController implements GigDetailScreen {
   shouldShowActionButton(): boolean {
     const application = this.currentShift?.application;
     if (application?.status !== 'booked-confirmed') return false;
-    return Boolean(application.checkin) || isCheckinWindowOpen(this.currentShift!);
+    return Boolean(application.checkin) || isCheckinWindowOpen(this.currentShift!, new Date(this.services.clock.now()));
   }
 
   getStatusText(): string {

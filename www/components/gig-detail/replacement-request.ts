@@ -3,7 +3,7 @@ import { alertFailure } from '../../lib/failure';
 import type { Gig, GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 
-export type ReplacementServices = Pick<Services, '$dialogs' | 'resources' | '$busy' | 'gigsCache'>;
+export type ReplacementServices = Pick<Services, '$dialogs' | 'resources' | '$busy' | 'gigsCache' | 'clock'>;
 
 export const REPLACEMENT_FAILURE_FALLBACK = 'The replacement request could not be sent. Please try again.';
 
@@ -17,11 +17,11 @@ export class ReplacementRequestController {
   justification = '';
 
   constructor(
-    readonly job: Gig,
     readonly services: ReplacementServices,
-    now: Date = new Date(),
+    readonly job: Gig,
   ) {
-    this.shifts = job.getBookedShifts().filter((shift) => shift.application?.checkin === null && shift.endDate > now);
+    const now = services.clock.now();
+    this.shifts = job.getBookedShifts().filter((shift) => shift.application?.checkin === null && shift.endDate.getTime() > now);
     if (this.shifts.length === 1) this.selectedShifts = [idOf(this.shifts[0])];
   }
 

@@ -10,17 +10,16 @@ import { dayjs } from '../../lib/time';
 import { needsCATaxInfo, type Gig } from '../../services/gig';
 import type { Services } from '../../types/app';
 import type { Job, User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { GigsTab, ScreenParams } from '../../types/navigation';
 import type { GigListScreen } from '../../types/root';
 import SortAttributesModal from './sort-attributes-modal.vue';
 import type { SortFilters } from './sort-attributes';
 
-export type GigsTab = 'notApplied' | 'applied' | 'booked';
 type ListName = 'available' | 'applied' | 'booked' | 'exceptions';
 
 export type GigsServices = Pick<
   Services,
-  '$config' | '$session' | '$navigation' | '$activityIndicator' | '$dialogs' | '$debug' | 'resources' | '$gigService' | 'root' | 'bridge'
+  '$config' | '$session' | '$navigation' | '$activityIndicator' | '$dialogs' | '$debug' | 'resources' | '$gigService' | 'root' | 'bridge' | 'clock'
 >;
 
 export const CA_WARNING =
@@ -87,10 +86,10 @@ export class GigsController implements GigListScreen {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['gigs'],
     readonly services: GigsServices,
   ) {
-    const tab = $navigationParams.tab as GigsTab | undefined;
+    const tab = $navigationParams.tab;
     this.tab = tab && TABS.includes(tab) ? tab : 'notApplied';
   }
 
@@ -147,7 +146,7 @@ export class GigsController implements GigListScreen {
       available,
       this.loadList('applied', (gigs) => (this.applied = gigs)),
       this.loadList('booked', (gigs) => (this.booked = gigs), (jobs) => {
-        const now = new Date();
+        const now = new Date(this.services.clock.now());
         const today = jobs.filter((job) => isTodaysBooking(job, now));
         this.today = this.wrap(today);
         if (this.today.length > 0) this.tab = 'booked';

@@ -7,7 +7,7 @@ import { alertFailure } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
 import { createStaffCalls, type Contractor, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { plainCopy, type EditorJob, type EditorShift } from '../internal-gig-details/order-form';
 import { isPicked } from '../../directives/order-picker/picker';
 
@@ -53,11 +53,11 @@ export class InternalAddMorePeopleController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['internal-add-more-people'],
     readonly services: InternalAddMorePeopleServices,
   ) {
-    this.job = $navigationParams.job as EditorJob;
-    this.shift = $navigationParams.shift as EditorShift;
+    this.job = $navigationParams.job;
+    this.shift = $navigationParams.shift;
     this.calls = createStaffCalls(services.requestHandler);
   }
 

@@ -12,7 +12,7 @@ import { dayjs } from '../../lib/time';
 import { createStaffCalls, type Choice, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
 import type { ContractorType, Job, Order } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { BLANK, isEmptyPick, isPicked, recordOf, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 import { failingForm, formatJob, formatOrder, formErrors, missingChoice, newJob, newOrderBody, parseJob, parseShiftTime, plainCopy, type EditorBooking, type EditorJob, type EditorShift } from './order-form';
 
@@ -42,12 +42,12 @@ export class InternalGigDetailsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['internal-gig-details'],
     readonly services: InternalGigDetailsServices,
   ) {
     this.apiUri = services.$config.api_uri;
     this.isCopy = $navigationParams.isCopy === true;
-    this.copiedFrom = this.isCopy ? (this.$navigationParams.orderId as string | undefined) : undefined;
+    this.copiedFrom = this.isCopy ? this.$navigationParams.orderId : undefined;
     this.calls = createStaffCalls(services.requestHandler);
   }
 

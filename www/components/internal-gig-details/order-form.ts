@@ -6,46 +6,14 @@ import { toRaw } from 'vue';
 import { omit, pick } from 'lodash-es';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
-import type { BookedApplication, ContractorType, Job, Order, Place } from '../../types/records';
+import type { ContractorType, Job, Order } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type Picked, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
 
 const DAY_MS = 86_400_000;
 
-/** A booking as the editor shows it; check-in and check-out on the city's clock. */
-export interface EditorBooking {
-  user: BookedApplication['user'];
-  application: Omit<BookedApplication['application'], 'checkin' | 'checkout'> & { checkin?: string | Date | null; checkout?: string | Date | null };
-}
+import type { EditorBooking, EditorJob, EditorShift } from '../../types/orders';
 
-export interface EditorShift {
-  id?: string;
-  _id?: string;
-  startDate: string | Date;
-  endDate: string | Date;
-  status?: string;
-  quantity?: number;
-  bookedApplications?: EditorBooking[];
-  [key: string]: unknown;
-}
-
-/** A job as the editor holds it. */
-export interface EditorJob {
-  id?: string;
-  _id?: string;
-  contractorType: PickerValue;
-  city?: Place;
-  startsAt?: string;
-  endsAt?: string;
-  shifts?: EditorShift[];
-  startDate?: Date;
-  startTime?: Date;
-  endTime?: Date;
-  numberOfDays?: number;
-  numberOfStaff?: number;
-  maxDistanceAllowed?: number;
-  filters?: unknown[];
-  [key: string]: unknown;
-}
+export type { EditorBooking, EditorJob, EditorShift };
 
 export function newJob(): EditorJob {
   return {

@@ -11,12 +11,12 @@ import type { Scope } from '../../lib/scope';
 import { createStaffCalls, type OrderList, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
 import type { OrderListItem } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { dayjs } from '../../lib/time';
 import { applyWindow, isValidDate, queryString, textClauses, type OrdersQuery } from './orders-query';
 import DateFiltersModal from '../date-filters-modal/date-filters-modal.vue';
 
-export type InternalGigsServices = Pick<Services, '$config' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation'>;
+export type InternalGigsServices = Pick<Services, '$firm' | 'requestHandler' | '$activityIndicator' | '$dialogs' | '$debug' | 'root' | 'bridge' | '$navigation' | 'clock'>;
 
 export interface DateWindow {
   startDate: Date;
@@ -48,13 +48,14 @@ export class InternalGigsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['internal-gigs'],
     readonly services: InternalGigsServices,
   ) {
-    const tab = $navigationParams.tab as OrderList;
-    this.tab = TABS.includes(tab) ? tab : 'future';
-    this.startDate = dayjs().startOf('day').toDate();
-    this.endDate = dayjs().add(15, 'day').endOf('day').toDate();
+    const tab = $navigationParams.tab;
+    this.tab = tab && TABS.includes(tab) ? tab : 'future';
+    const now = services.clock.now();
+    this.startDate = dayjs(now).startOf('day').toDate();
+    this.endDate = dayjs(now).add(15, 'day').endOf('day').toDate();
     this.calls = createStaffCalls(services.requestHandler);
   }
 
@@ -71,7 +72,7 @@ export class InternalGigsController {
   }
 
   get footer(): string {
-    return this.services.$config.instance;
+    return this.services.$firm.key;
   }
 
   /** The query with the window current now; `filters` empties, a searched text stays in force. */

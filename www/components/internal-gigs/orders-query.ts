@@ -8,6 +8,7 @@ export type Clause = Record<string, unknown>;
 export interface Where {
   $or?: Clause[];
   $and?: Clause[];
+  /** Open: a filter clause names any field of the order. */
   [key: string]: unknown;
 }
 

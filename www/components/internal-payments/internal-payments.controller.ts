@@ -8,7 +8,7 @@ import { dayjs } from '../../lib/time';
 import { createStaffCalls, type StaffCalls } from '../../resources/staff';
 import type { Services } from '../../types/app';
 import type { InternalPayment } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 dayjs.extend(relativeTime);
 
@@ -27,7 +27,7 @@ export class InternalPaymentsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['internal-payments'],
     readonly services: InternalPaymentsServices,
   ) {
     this.calls = createStaffCalls(services.requestHandler);

@@ -8,7 +8,7 @@ import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import type { Services } from '../../types/app';
 import type { Notification } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type NotificationsServices = Pick<
   Services,
@@ -35,7 +35,7 @@ export class NotificationsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['notifications'],
     readonly services: NotificationsServices,
   ) {}
 

@@ -1,7 +1,7 @@
 import type { Scope } from '../../lib/scope';
 import { birthInstant, today } from '../../lib/time';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { editableModel, finishOnboarding, nextStep, stepNumber, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardAttributesController {
@@ -20,14 +20,14 @@ export class OnboardAttributesController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-attributes'],
     readonly services: OnboardingServices,
   ) {
     this.model = editableModel($navigationParams, services);
     const attributes = (this.model.attributes ??= {});
     if (attributes.visibleTattoos === undefined || attributes.visibleTattoos === null) attributes.visibleTattoos = false;
     // Today on the device's calendar, the one the field's latest date is read on.
-    if (!attributes.birth) attributes.birth = birthInstant(today());
+    if (!attributes.birth) attributes.birth = birthInstant(today(services.clock.now()));
     this.totalSteps = totalSteps(services);
     this.currentStep = stepNumber(services, 'onboard-attributes');
   }

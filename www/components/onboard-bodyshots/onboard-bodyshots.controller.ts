@@ -1,6 +1,6 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { nextStep, storedMe, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardBodyshotsController {
@@ -16,7 +16,7 @@ export class OnboardBodyshotsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-bodyshots'],
     readonly services: OnboardingServices,
   ) {
     // Always the stored profile, whatever the step before handed on.

@@ -1,6 +1,6 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { stepNumber, totalSteps, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardCitiesController {
@@ -11,11 +11,11 @@ export class OnboardCitiesController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-cities'],
     readonly services: OnboardingServices,
   ) {
     const model = $navigationParams.model;
-    this.model = model && typeof model === 'object' ? (model as User) : {};
+    this.model = model && typeof model === 'object' ? model : {};
     this.totalSteps = totalSteps(services);
     this.currentStep = stepNumber(services, 'onboard-cities');
   }

@@ -1,6 +1,6 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { editableModel, finishOnboarding, type OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardExtrasController {
@@ -10,7 +10,7 @@ export class OnboardExtrasController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-extras'],
     readonly services: OnboardingServices,
   ) {
     this.model = editableModel($navigationParams, services);

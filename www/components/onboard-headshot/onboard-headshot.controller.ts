@@ -1,6 +1,6 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import { totalSteps, type OnboardingServices } from './onboarding';
 
 export class OnboardHeadshotController {
@@ -12,11 +12,11 @@ export class OnboardHeadshotController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-headshot'],
     readonly services: OnboardingServices,
   ) {
     const model = $navigationParams.model;
-    this.model = model && typeof model === 'object' ? (model as User) : {};
+    this.model = model && typeof model === 'object' ? model : {};
     this.firstTime = $navigationParams.firstTime === true;
     this.totalSteps = totalSteps(services);
   }

@@ -5,10 +5,9 @@ import { dialogResult } from '../../lib/modal';
 import type { Services } from '../../types/app';
 import type { OnboardingStep } from '../../types/firm';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
 import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
-export type OnboardingServices = Pick<Services, '$config' | '$firm' | '$session' | '$dialogs' | 'rootScope' | 'root'>;
+export type OnboardingServices = Pick<Services, '$config' | '$firm' | '$session' | '$dialogs' | 'rootScope' | 'root' | 'clock'>;
 
 export function totalSteps(services: Pick<Services, '$firm'>): number {
   return services.$firm.onboardingSteps.length;
@@ -32,8 +31,8 @@ export function storedMe(services: Pick<Services, '$session'>): User | undefined
 }
 
 /** The given model, else the stored profile; a copy, so the stored one changes only from the server. */
-export function editableModel(params: NavigationParams, services: Pick<Services, '$session'>): User {
-  const given = params.model && typeof params.model === 'object' ? (params.model as User) : storedMe(services);
+export function editableModel(params: { model?: User | null }, services: Pick<Services, '$session'>): User {
+  const given = params.model && typeof params.model === 'object' ? params.model : storedMe(services);
   return given ? cloneDeep(toRaw(given)) : {};
 }
 

@@ -1,6 +1,6 @@
 import type { Scope } from '../../lib/scope';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { OnboardingServices } from '../onboard-headshot/onboarding';
 
 export class OnboardSkillsController {
@@ -11,11 +11,11 @@ export class OnboardSkillsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-skills'],
     readonly services: OnboardingServices,
   ) {
     const model = $navigationParams.model;
-    this.model = model && typeof model === 'object' ? (model as User) : {};
+    this.model = model && typeof model === 'object' ? model : {};
   }
 
   get canContinue(): boolean {

@@ -5,7 +5,7 @@
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type OnboardStatusServices = Pick<Services, '$config' | '$firm' | '$session' | '$api' | '$auth' | '$busy' | 'root'>;
 
@@ -24,11 +24,11 @@ export class OnboardStatusController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['onboard-status'],
     readonly services: OnboardStatusServices,
   ) {
     const model = $navigationParams.model;
-    this.model = model && typeof model === 'object' ? (model as User) : {};
+    this.model = model && typeof model === 'object' ? model : {};
   }
 
   $onInit(): void {

@@ -11,7 +11,7 @@ import type { Scope } from '../../lib/scope';
 import type { PaymentInfoEvents } from '../../directives/profile-payment-info/profile-payment-info.controller';
 import type { Services } from '../../types/app';
 import type { Application, Job, Payment, User, WageCalcRow } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 import type { PaymentsFooter } from '../../types/firm';
 import { dateParts, getContractorWageCalcRows, latestFirst } from './wage-rows';
 
@@ -46,7 +46,7 @@ export class PaymentsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['payments'],
     readonly services: PaymentsServices,
   ) {
     this.user = (services.$session.cache.me ?? {});
@@ -96,12 +96,12 @@ export class PaymentsController {
   }
 
   rowsOf(entry: { job?: Job | null }): WageCalcRow[] {
-    return (entry.job?.wageCalcRows as WageCalcRow[] | undefined) ?? [];
+    return entry.job?.wageCalcRows ?? [];
   }
 
   dateOf(entry: { job?: Job | null }): { day?: string; month?: string; year?: string } {
     const job = entry.job;
-    return { day: job?.startDay as string | undefined, month: job?.startMonth as string | undefined, year: job?.startYear as string | undefined };
+    return { day: job?.startDay, month: job?.startMonth, year: job?.startYear };
   }
 
   checkPendingData(): void {

@@ -13,7 +13,7 @@ import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { EnvName } from '../../types/config';
 import type { User, UserInfo } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type ProfileSettingsServices = Pick<
   Services,
@@ -61,7 +61,7 @@ export class ProfileSettingsController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['profile-settings'],
     readonly services: ProfileSettingsServices,
   ) {
     this.model = this.copyOfMe();
@@ -83,8 +83,7 @@ export class ProfileSettingsController {
   }
 
   private valueOf(name: FieldName): unknown {
-    const owner: Record<string, unknown> = FIELDS[name].info ? this.model.info : this.model;
-    return owner[name];
+    return Reflect.get(FIELDS[name].info ? this.model.info : this.model, name);
   }
 
   /** A sending action runs: "Update Changes" waits for it. */
@@ -119,8 +118,7 @@ export class ProfileSettingsController {
     const body = cloneDeep(toRaw(this.model));
     for (const name of Object.keys(FIELDS) as FieldName[]) {
       if (this.form.fields[name].$valid) continue;
-      if (FIELDS[name].info) delete (body.info as Record<string, unknown>)[name];
-      else delete (body as Record<string, unknown>)[name];
+      Reflect.deleteProperty(FIELDS[name].info ? body.info : body, name);
     }
     return body;
   }

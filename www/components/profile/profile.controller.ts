@@ -9,7 +9,7 @@ import { createLatest } from '../../lib/latest';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { User } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { ProfileTab, ScreenParams } from '../../types/navigation';
 import { isCancelled, progressOf, uploadPicture } from '../../directives/profile-widgets';
 import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 
@@ -18,8 +18,8 @@ export type ProfileServices = Pick<
   'resources' | '$session' | '$dialogs' | '$activityIndicator' | '$getImage' | '$file' | '$cameraUpload' | '$debug' | 'root'
 >;
 
-export const TABS = ['photos', 'roles', 'cities', 'attributes', 'extras'] as const;
-export type Tab = (typeof TABS)[number];
+export const TABS: readonly ProfileTab[] = ['photos', 'roles', 'cities', 'attributes', 'extras'];
+export type Tab = ProfileTab;
 
 export class ProfileController {
   model: User = {};
@@ -41,7 +41,7 @@ export class ProfileController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['profile'],
     readonly services: ProfileServices,
   ) {}
 
@@ -53,9 +53,9 @@ export class ProfileController {
     this.loadProfile();
     this.skillsCount = 0;
     const tab = this.$navigationParams.tab;
-    if (typeof tab === 'string' && (TABS as readonly string[]).includes(tab)) {
+    if (tab && TABS.includes(tab)) {
       this.citiesCount = 0;
-      this.tab = tab as Tab;
+      this.tab = tab;
     } else {
       this.tab = 'photos';
     }

@@ -10,8 +10,8 @@ import { HttpFailure } from '../../lib/http';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
-import type { Picture, Recap, RecapAnswer, RecapQuestion, Shift } from '../../types/records';
-import type { NavigationParams } from '../../types/services';
+import type { Picture, Recap, RecapAnswer, RecapQuestion } from '../../types/records';
+import type { RecapGig, RecapShift, ScreenParams } from '../../types/navigation';
 
 export type RecapServices = Pick<
   Services,
@@ -29,12 +29,6 @@ export type RecapServices = Pick<
   | '$cameraUpload'
 >;
 
-export interface RecapGig {
-  id: string;
-  recap?: string;
-  [key: string]: unknown;
-}
-
 /** The pictures of every picture question together. */
 export function countPictures(template: Pick<Recap, 'questions'>, answers: RecapAnswer['answers']): number {
   return template.questions
@@ -47,7 +41,7 @@ const isFileError = (failure: unknown): failure is { code: unknown } =>
 
 export class RecapController {
   readonly gig: RecapGig;
-  readonly shift: Shift;
+  readonly shift: RecapShift;
   readonly recapId: string | undefined;
   template: Recap | undefined;
   model: RecapAnswer | undefined;
@@ -56,11 +50,11 @@ export class RecapController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['recap'],
     readonly services: RecapServices,
   ) {
-    this.gig = $navigationParams.gig as RecapGig;
-    this.shift = $navigationParams.shift as Shift;
+    this.gig = $navigationParams.gig;
+    this.shift = $navigationParams.shift;
     this.recapId = this.shift?.recap || this.gig?.recap || undefined;
   }
 
@@ -86,14 +80,14 @@ export class RecapController {
     try {
       const [template, stored] = await Promise.all([
         resources.Recaps.recapQuestions({ recap }),
-        this.gig.recap ? resources.Recaps.get({ job: this.gig.id, shift: this.shift.id as string, recap }) : undefined,
+        this.gig.recap ? resources.Recaps.get({ job: this.gig.id ?? '', shift: this.shift.id as string, recap }) : undefined,
       ]);
       const questions = Array.isArray(template?.questions) ? template.questions : [];
       this.template = { ...template, questions };
       this.model =
         stored && stored.shift
           ? { ...stored, answers: { ...(stored.answers ?? {}) } }
-          : { job: this.gig.id, shift: this.shift.id as string, recap: template.id, answers: {} };
+          : { job: this.gig.id ?? '', shift: this.shift.id as string, recap: template.id, answers: {} };
       for (const question of questions) {
         if (question.type === 'text' || question.type === 'numeric') {
           // Keyed by the question, named by its text: two questions may share a text.
@@ -128,7 +122,7 @@ export class RecapController {
         step.stage = 'upload';
         return sendPicture(this.services, blob, '/me/pictures/recaps');
       });
-      if (!uploaded || !this.model) return;
+      if (!uploaded || !this.model) return; // a second tap while busy
       const answers = this.model.answers;
       if (!Array.isArray(answers[question._id])) answers[question._id] = [];
       (answers[question._id] as Picture[]).push(uploaded);

@@ -2,7 +2,7 @@
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type ResetPasswordServices = Pick<Services, '$config' | 'resources' | '$activityIndicator' | 'root'>;
 
@@ -20,7 +20,7 @@ export class ResetPasswordController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['reset-password'],
     readonly services: ResetPasswordServices,
   ) {
     this.model = { email: services.$config.default_signin?.email ?? '' };

@@ -5,7 +5,7 @@
 import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type SigninServices = Pick<Services, '$config' | '$firm' | '$session' | '$auth' | '$homepage' | 'root'>;
 
@@ -28,7 +28,7 @@ export function signinFailureMessage(failure: unknown): string {
 
 export class SigninController {
   /** The record being edited: configuration `default_signin` itself when the server sent one. */
-  model: { email?: string; password?: string; [key: string]: unknown };
+  model: { email?: string; password?: string };
   running = false;
   /** The last failure's text; empty until a sign-in fails. */
   message = '';
@@ -36,7 +36,7 @@ export class SigninController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['signin'],
     readonly services: SigninServices,
   ) {
     // Editing the configuration's own record lets a later sign-in or reset screen of this run

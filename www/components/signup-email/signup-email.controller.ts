@@ -6,29 +6,12 @@ import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import { isSafeLink } from '../../lib/links';
 import type { Services } from '../../types/app';
-import type { DiscoveredOptionId } from '../../types/config';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams, SignupRecord } from '../../types/navigation';
 
 export type SignupEmailServices = Pick<
   Services,
   '$config' | '$firm' | '$session' | 'resources' | '$auth' | '$activityIndicator' | '$alertFormErrors' | '$dialogs' | 'rootScope' | 'root' | 'bridge'
 >;
-
-export interface SignupRecord {
-  role: 'contractors';
-  firstName?: string;
-  lastName?: string;
-  email?: string;
-  password?: string;
-  info?: { phone?: string; zip?: string; discoveredAppInfo?: { source: string }; [key: string]: unknown };
-  discoveredApp?: DiscoveredOptionId | '';
-  facebook?: { accessToken?: string; [key: string]: unknown };
-  confirmEmailSuccessUri?: string;
-  confirmEmailErrorUri?: string;
-  latitude?: unknown;
-  longitude?: unknown;
-  [key: string]: unknown;
-}
 
 export const PASSWORD_MISMATCH = "Confirmation doesn't match password.";
 
@@ -57,10 +40,10 @@ export class SignupEmailController {
 
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['signup-email'],
     readonly services: SignupEmailServices,
   ) {
-    const given = $navigationParams.model as SignupRecord | undefined;
+    const given = $navigationParams.model;
     this.model = given ?? { role: 'contractors' };
     this.model.info ??= {};
   }

@@ -1,7 +1,7 @@
 /** The start screen of a signed-out user: the three ways in. */
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
-import type { NavigationParams } from '../../types/services';
+import type { ScreenParams } from '../../types/navigation';
 
 export type SignupServices = Pick<Services, '$facebook' | '$auth' | '$session' | '$homepage' | '$activityIndicator' | '$dialogs' | '$busy' | 'bridge' | 'root'>;
 
@@ -15,7 +15,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 export class SignupController {
   constructor(
     readonly scope: Scope,
-    readonly $navigationParams: NavigationParams,
+    readonly $navigationParams: ScreenParams['signup'],
     readonly services: SignupServices,
   ) {}
 
@@ -59,15 +59,15 @@ export class SignupController {
   private async signupFromProfile(accessToken: string | undefined): Promise<void> {
     const { $session, $activityIndicator, bridge, root } = this.services;
     $activityIndicator.show();
-    let model: Record<string, unknown>;
+    let model: NonNullable<ScreenParams['signup-email']['model']>;
     try {
       const position = await $session.get(['lastLatitude', 'lastLongitude']);
       const profile = record(await bridge.social?.graph('me?fields=first_name,last_name,email', ['email'])) ?? {};
       model = {
         facebook: { accessToken },
-        firstName: profile.first_name,
-        lastName: profile.last_name,
-        email: profile.email,
+        firstName: textOf(profile.first_name),
+        lastName: textOf(profile.last_name),
+        email: textOf(profile.email),
         latitude: position.lastLatitude ?? null,
         longitude: position.lastLongitude ?? null,
         role: 'contractors',

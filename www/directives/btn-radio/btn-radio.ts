@@ -7,7 +7,8 @@ import { isEqual } from 'lodash-es';
 import { shallowRef, watchEffect, type Directive, type ShallowRef } from 'vue';
 
 export interface BtnRadioBinding {
-  model: Record<string | number, unknown>;
+  /** Any record: the directive reads and writes the one field `key` names. */
+  model: object;
   key: string | number;
   value: unknown;
 }
@@ -20,7 +21,7 @@ interface Radio {
 
 const radios = new WeakMap<HTMLElement, Radio>();
 
-const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual(model[key], value);
+const isActive = ({ model, key, value }: BtnRadioBinding) => isEqual((model as Record<string | number, unknown>)[key], value);
 
 export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
   mounted(el, { value }) {
@@ -28,7 +29,7 @@ export const vBtnRadio: Directive<HTMLElement, BtnRadioBinding> = {
     const mark = () => el.classList.toggle('active', isActive(binding.value));
     const tap = () => {
       const current = binding.value;
-      if (!isActive(current)) current.model[current.key] = current.value;
+      if (!isActive(current)) (current.model as Record<string | number, unknown>)[current.key] = current.value;
     };
     const watcher = watchEffect(mark, { flush: 'sync' });
     el.addEventListener('click', tap);

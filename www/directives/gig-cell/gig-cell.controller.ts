@@ -24,7 +24,7 @@ export function cellCity(gig: Gig): string {
  * The line of a booked-confirmed gig, from its current shift (without the finished-shift step).
  * Here a missing check-in or check-out counts as not done.
  */
-export function getBookedConfirmedStatusText(gig: Gig, now: Date = new Date()): string {
+export function getBookedConfirmedStatusText(gig: Gig, now: Date): string {
   const shift = findCurrentShift(gig, { now, forCell: true });
   const application = shift?.application;
   if (!shift || !application || application.status !== 'booked-confirmed') return '';
@@ -46,7 +46,7 @@ export interface GigCellTexts {
 
 /** Everything a gig's row shows as text, once per gig of a reply. */
 export const gigCellTexts = oncePerRecord(
-  (gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>, now: Date = new Date()): GigCellTexts => ({
+  (gig: Gig, firm: Pick<Firm, 'gigDatesWithYear'>, now: Date): GigCellTexts => ({
     title: gig.getTitle(),
     pay: gig.getPay(),
     dates: cellDates(gig, firm),

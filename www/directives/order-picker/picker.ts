@@ -2,16 +2,11 @@
  * The order editor's picker values: the blank mark " " (nothing chosen yet), a record as loaded,
  * or an entry the user picked, carrying its record and the title shown.
  */
+import type { Picked, PickerValue, PickRecord } from '../../types/orders';
+
+export type { Picked, PickerValue, PickRecord } from '../../types/orders';
+
 export const BLANK = ' ';
-
-export type PickRecord = Record<string, unknown>;
-
-export interface Picked {
-  title: string;
-  originalObject: PickRecord;
-}
-
-export type PickerValue = typeof BLANK | PickRecord | Picked | string | null | undefined;
 
 export function isPicked(value: unknown): value is Picked {
   return typeof value === 'object' && value !== null && 'originalObject' in value && typeof (value as Picked).originalObject === 'object';

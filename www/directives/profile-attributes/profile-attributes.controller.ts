@@ -11,7 +11,7 @@ import type { AttributeOptions } from '../../types/config';
 import type { Place, PlaceSearchRow, User, UserAttributes, UserInfo } from '../../types/records';
 import type { WidgetEvents } from '../profile-widgets';
 
-export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$firm' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors'>;
+export type AttributesServices = Pick<Services, 'gigsCache' | 'resources' | '$config' | '$firm' | '$dialogs' | '$busy' | 'bridge' | '$alertFormErrors' | 'clock'>;
 
 export const BIO_CUT = 240;
 export const BIO_MAX = 1500;
@@ -84,7 +84,7 @@ export class ProfileAttributesController {
       this.selectedCity = ' ';
     }
     this.birthText = birthDateText(this.attributes.birth);
-    this.maxDate = today();
+    this.maxDate = today(services.clock.now());
     this.options = cloneDeep(services.$config.attributes);
   }
 
@@ -147,7 +147,7 @@ export class ProfileAttributesController {
   async submit(): Promise<void> {
     const { $dialogs, $busy, resources } = this.services;
     if (!this.form.$valid) return this.services.$alertFormErrors(this.form, { lowerCase: true });
-    if (yearsSince(this.birthText, today()) <= 1) {
+    if (yearsSince(this.birthText, today(this.services.clock.now())) <= 1) {
       return $dialogs.alert('Birth date is invalid', 'Please set your birth date.', 'Ok');
     }
     let pick: Place | PlaceSearchRow | undefined;
@@ -161,7 +161,7 @@ export class ProfileAttributesController {
         if (pick) {
           const state = pick.name.split(',')[1];
           if (state !== undefined) this.info.state = state.trim();
-          const id = String(pick.id ?? (pick)._id ?? '');
+          const id = String(pick.id ?? (pick as Place)._id ?? '');
           const place = await resources.Cities.get({ id, name: pick.name }).catch((failure: unknown) => {
             throw new CityDetailsFailure(failure);
           });

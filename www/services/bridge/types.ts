@@ -21,7 +21,6 @@ export interface DeviceInfo {
   version?: string;
   model?: string;
   uuid?: string;
-  [key: string]: unknown;
 }
 
 export interface PositionFix {

@@ -27,16 +27,16 @@ export function createViews({ navigation, components, prompts, clock, debug }: V
     return true;
   };
   return {
-    setView(key, params) {
+    setView(key, ...params) {
       prompts.showContractorAgreementModal();
       clock.setTimeout(() => prompts.showCAUserExtraInfoModal(), CA_EXTRA_INFO_DELAY);
       prompts.showWhatsNewModal();
       if (busy('setView', key)) return undefined;
-      return components.get(key, params).then((view) => navigation.set(view));
+      return components.get(key, ...params).then((view) => navigation.set(view));
     },
-    pushView(key, params) {
+    pushView(key, ...params) {
       if (busy('pushView', key)) return undefined;
-      return components.get(key, params).then((view) => navigation.push(view));
+      return components.get(key, ...params).then((view) => navigation.push(view));
     },
     popView() {
       if (navigation.isTransitioning !== 0) return;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CheckinController, type CheckinGig } from '../../../../www/components/checkin/checkin.controller';
+import { CheckinController } from '../../../../www/components/checkin/checkin.controller';
+import type { CheckinGig } from '../../../../www/types/navigation';
 import type { Scope } from '../../../../www/lib/scope';
 import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { buildController } from '../../helpers';
-import { deferred, fakeBusy, fakeDialogs, fakePictures, picture, refusal } from '../shift-fixture';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, picture, refusal, UNREADABLE_UPLOAD_REPLIES } from '../shift-fixture';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
@@ -264,14 +265,9 @@ describe('CheckinController: photo proof, expenses, recap', () => {
     expect($dialogs.alert).toHaveBeenCalledWith('Picture too large', 'Error while uploading picture', 'Ok');
   });
 
-  it.each([
-    ['an empty body', ''],
-    ['cut-off JSON', '{"id":"p9","medium":{"ur'],
-    ['no body at all', undefined],
-  ])('a 200 with %s is reported as a failed upload', async (_name, data) => {
+  it.each(UNREADABLE_UPLOAD_REPLIES)('a 200 with %s is reported as a failed upload', async (_name, data) => {
     const app = application({ isCheckinPhotoRequired: true });
     const { ctrl, pictures, $dialogs } = setUp(gigWith(app));
-    // What an unreadable reply parses to: not a Picture, whatever the type says.
     pictures.upload.mockResolvedValueOnce({ status: 200, data: data as never });
     await ctrl.selectPicture();
     expect(app.checkinPicture).toBeUndefined();

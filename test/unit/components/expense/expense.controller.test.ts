@@ -3,9 +3,9 @@ import type { Scope } from '../../../../www/lib/scope';
 import { ExpenseController, expenseTypes } from '../../../../www/components/expense/expense.controller';
 import type { Application, Expense } from '../../../../www/types/records';
 import { buildController } from '../../helpers';
-import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal } from '../shift-fixture';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal, UNREADABLE_UPLOAD_REPLIES } from '../shift-fixture';
 
-const GIG = { id: 'job-1', allowExpensesList: { mileage: true, tolls: false, parking: true } };
+const GIG = { id: 'job-1', shifts: [], allowExpensesList: { mileage: true, tolls: false, parking: true } };
 const SHIFT = { id: 'shift-1', startDate: '', endDate: '' };
 
 function setUp(expense: Expense | 'new', application: Application = { status: 'booked-confirmed', expenses: expense === 'new' ? [] : [expense] }) {
@@ -175,6 +175,21 @@ describe('ExpenseController', () => {
     expect(ctrl.isUploadingImage).toBe(false);
     expect($dialogs.alert).toHaveBeenCalledWith('Upload refused', 'Error while uploading picture', 'Ok');
     expect($dialogs.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(UNREADABLE_UPLOAD_REPLIES)('a 200 with %s is a failed upload that keeps the form as it was', async (_name, data) => {
+    const { ctrl, pictures, $dialogs, Expenses } = setUp('new');
+    ctrl.model.name = 'parking';
+    ctrl.model.amount = 12.5;
+    pictures.upload.mockResolvedValueOnce({ status: 200, data: data as never });
+    await ctrl.selectPicture();
+    expect($dialogs.alert).toHaveBeenCalledWith('The picture could not be uploaded.', 'Error while uploading picture', 'Ok');
+    expect(ctrl.model).toEqual({ name: 'parking', amount: 12.5, picture: null });
+    expect(ctrl.isUploadingImage).toBe(false);
+    // Still no receipt: save refuses instead of storing the expense without one.
+    await ctrl.save();
+    expect($dialogs.alert).toHaveBeenLastCalledWith('You need to attach the receipt.', '', 'Ok');
+    expect(Expenses.create).not.toHaveBeenCalled();
   });
 
   it('holds the uploaded receipt once the server has it', async () => {

@@ -77,7 +77,7 @@ describe('ReplacementRequestController', () => {
       },
     });
     // Unwrapped, as the dialog hands back the very gig it was given.
-    const replacement = new ReplacementRequestController(gig, services);
+    const replacement = new ReplacementRequestController(services, gig);
     return { gig, replacement, replacementNeeded, alert, gigsCache: services.gigsCache };
   }
 

@@ -5,6 +5,7 @@ import type { FakeBridge, FakeBridgeOptions } from '../../../../www/services/bri
 import { testServices } from '../../helpers';
 import { fakeServer } from '../../lib/fake-server';
 import { isolateEachTest } from './fixture';
+import type { ComponentKey } from '../../../../www/types/navigation';
 
 interface Setup {
   services: Services;
@@ -113,7 +114,7 @@ describe('init step', () => {
     expect(services.root.ready).toBe(true);
   });
 
-  it.each([
+  it.each<[string, Record<string, string> | undefined, ComponentKey[]]>([
     ['signed out: the sign-up screen', undefined, ['signup']],
     ['an accepted contractor: the gigs list', { token: 't', role: 'contractors', reviewStatus: 'accepted-seen' }, ['gigs']],
     ['a new contractor: the first onboarding step', { token: 't', role: 'contractors', reviewStatus: 'new' }, ['onboard-headshot']],
@@ -181,6 +182,7 @@ describe('view operations', () => {
     const { services } = await start();
     await services.root.setView('signup');
     await settle();
+    // @ts-expect-error -- no screen has the key x; the type-check refuses it, the registry too
     await expect(services.root[op]('x')).rejects.toThrow('Component not found [x]');
     expect(services.$navigation.current.path).toBe('/signup');
   });

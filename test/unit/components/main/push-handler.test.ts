@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NotificationType, PushPayload } from '../../../../www/types/records';
+import type { ComponentKey } from '../../../../www/types/navigation';
 import { settle, signedIn, startMain, type MainSetup, isolateEachTest } from './fixture';
 
 isolateEachTest();
@@ -9,7 +10,7 @@ function payload(type: NotificationType | undefined, foreground: boolean, extra:
 }
 
 /** Signed in and routed to gigs (the push handler attached by that refresh); then `path` is built. */
-async function on(path: string[]): Promise<MainSetup & { spies: Record<string, ReturnType<typeof vi.fn>> }> {
+async function on(path: ComponentKey[]): Promise<MainSetup & { spies: Record<string, ReturnType<typeof vi.fn>> }> {
   const setup = await startMain({ auth: signedIn() });
   const { services } = setup;
   const [first, ...rest] = path;
@@ -46,7 +47,7 @@ describe('push handler', () => {
     expect(setup.root.unreadCount).toBe(count);
   });
 
-  it.each([
+  it.each<[ComponentKey[], boolean, string[], boolean]>([
     // screens, foreground, what is reloaded, cache emptied
     [['gigs', 'gig-detail'], true, ['reloadModel'], true],
     [['gigs'], true, ['getGigs'], true],
@@ -101,7 +102,7 @@ describe('push handler', () => {
 });
 
 describe('refreshGigs', () => {
-  it.each([
+  it.each<[ComponentKey[], boolean]>([
     [['gigs', 'checkin'], false],
     // The expense screen is not recorded on the stack; it opens from check-in.
     [['gigs', 'gig-detail', 'checkin', 'expense'], false],

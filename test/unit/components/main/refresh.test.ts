@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
+import type { ComponentKey } from '../../../../www/types/navigation';
 import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
 
 isolateEachTest();
@@ -118,6 +119,7 @@ describe('refresh when signed in', () => {
 
   it('a resume on the gig detail keeps the stack but empties the gig cache and reloads the list under it', async () => {
     const { services, bridge } = await startMain({ auth: signedIn() });
+    // Opened without its gig, the detail shows an empty one.
     await services.root.pushView('gig-detail');
     await settle(600);
     const getGigs = vi.fn();
@@ -132,7 +134,7 @@ describe('refresh when signed in', () => {
 });
 
 describe('failures', () => {
-  it.each([
+  it.each<[string, ComponentKey, boolean]>([
     ['the signin screen', 'signin', false],
     ['the signup-email screen', 'signup-email', false],
     ['any other screen', 'profile', true],

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RecapController, countPictures } from '../../../../www/components/recap/recap.controller';
 import type { Recap, RecapAnswer } from '../../../../www/types/records';
 import { buildController } from '../../helpers';
-import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal } from '../shift-fixture';
+import { deferred, fakeBusy, fakeDialogs, fakePictures, flush, picture, refusal, UNREADABLE_UPLOAD_REPLIES } from '../shift-fixture';
 
 const BOOTH: Recap = {
   id: 'recap-booth',
@@ -220,6 +220,16 @@ describe('RecapController: pictures', () => {
     await ctrl.selectPictures(BOOTH.questions[3]);
     expect($dialogs.alert).toHaveBeenCalledWith(...alert);
     expect(ctrl.model!.answers['q-pic']).toBeUndefined();
+  });
+
+  it.each(UNREADABLE_UPLOAD_REPLIES)('a 200 with %s is a failed upload that keeps the answers', async (_name, data) => {
+    const { ctrl, pictures, $dialogs } = await loaded();
+    ctrl.model!.answers['q-text'] = 'Busy';
+    ctrl.model!.answers['q-pic'] = [picture('a')];
+    pictures.upload.mockResolvedValueOnce({ status: 200, data: data as never });
+    await ctrl.selectPictures(BOOTH.questions[3]);
+    expect($dialogs.alert).toHaveBeenCalledWith('Error resizing the image.', 'Error', 'Ok');
+    expect(ctrl.model!.answers).toEqual({ 'q-text': 'Busy', 'q-pic': [picture('a')] });
   });
 
   it('removes a picture at its position only after "Remove photo picture"', async () => {

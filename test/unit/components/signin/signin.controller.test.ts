@@ -8,7 +8,7 @@ import { buildController } from '../../helpers';
 const ME: User = { id: 'u1', role: 'contractors', reviewStatus: 'accepted-seen' };
 
 function setUp(config: Partial<AppConfig> = {}) {
-  const { ctrl, services, scope } = buildController(SigninController, { config, fakes: { $homepage: vi.fn(() => 'gigs') } });
+  const { ctrl, services, scope } = buildController(SigninController, { config, fakes: { $homepage: vi.fn(() => 'gigs' as const) } });
   const signin = vi.spyOn(services.$auth, 'signin').mockImplementation(async () => {
     await services.$session.set('me', ME);
   });

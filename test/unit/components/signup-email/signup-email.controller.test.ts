@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { SignupEmailController, type SignupRecord } from '../../../../www/components/signup-email/signup-email.controller';
+import { SignupEmailController } from '../../../../www/components/signup-email/signup-email.controller';
+import type { SignupRecord } from '../../../../www/types/navigation';
 import { HttpFailure, type HttpReply } from '../../../../www/lib/http';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import type { AppConfig } from '../../../../www/types/config';

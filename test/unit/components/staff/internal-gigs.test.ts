@@ -192,3 +192,12 @@ describe('orders list', () => {
     expect(offs).toEqual([1]);
   });
 });
+
+describe('orders list footer', () => {
+  it('takes the style class of the firm as the configuration stands now', () => {
+    const { ctrl, services } = setUp();
+    expect(ctrl.footer).toBe('halvern');
+    services.$config.instance = 'torvane';
+    expect(ctrl.footer).toBe('torvane');
+  });
+});
