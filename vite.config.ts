@@ -48,7 +48,9 @@ function screenChunk(id: string, graph: ModuleGraph): string | null {
 /**
  * Whether the start page loads the module before its first screen: the entry, and whatever a
  * module of the start imports statically. They stay one chunk; split by which lazy chunks
- * (the device bridge, the screens) share them, they came as many small files.
+ * (the device bridge, the screens) share them, they came as many small files, and a shared
+ * chunk left beside the entry imported it back. lodash-es's index imports each of its functions,
+ * so the few the screens use come along (a few KiB).
  */
 function inStart(id: string, graph: ModuleGraph, known: Map<string, boolean>): boolean {
   const cached = known.get(id);
@@ -63,11 +65,7 @@ function inStart(id: string, graph: ModuleGraph, known: Map<string, boolean>): b
 
 const startByGraph = new WeakMap<ModuleGraph, Map<string, boolean>>();
 
-// lodash-es's index imports every function it has: its functions go where their users are.
-const BARREL_PACKAGE = /[\\/]node_modules[\\/]lodash-es[\\/]/;
-
 function startChunk(id: string, graph: ModuleGraph): string | null {
-  if (BARREL_PACKAGE.test(id)) return null;
   let known = startByGraph.get(graph);
   if (!known) startByGraph.set(graph, (known = new Map()));
   return inStart(id, graph, known) ? 'start' : null;
