@@ -68,7 +68,11 @@ const startByGraph = new WeakMap<ModuleGraph, Map<string, boolean>>();
 function startChunk(id: string, graph: ModuleGraph): string | null {
   let known = startByGraph.get(graph);
   if (!known) startByGraph.set(graph, (known = new Map()));
-  return inStart(id, graph, known) ? 'start' : null;
+  // The page's own script (the entry and what the page itself names) stays the entry chunk, which
+  // imports the rest of the start.
+  const info = graph.getModuleInfo(id);
+  const pageScript = !!info && (info.isEntry || info.importers.some((importer) => graph.getModuleInfo(importer)?.isEntry));
+  return !pageScript && inStart(id, graph, known) ? 'start' : null;
 }
 
 // Only the shell's own pictures are inlined into the start page; a screen's pictures are files

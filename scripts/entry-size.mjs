@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 103;
+const BUDGET_KIB = 104;
 const LATER_LIBRARIES = /node_modules[\\/](cropperjs|signature_pad|exifr)[\\/]/;
 const dist = process.argv[2] ?? 'dist';
 
