@@ -105,6 +105,11 @@ export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
+/** Waits until the element's own and its children's animations have run out, so what is measured is where it comes to rest. */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 /** Opens the app signed out and signs in through the sign-in form. */
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/');

@@ -3,7 +3,7 @@
  * that would climb the request path.
  */
 import type { Page, Route } from '@playwright/test';
-import { dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
+import { animationsDone, dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
 
 const NOW = '2025-06-02T18:00:00.000Z';
 
@@ -106,6 +106,8 @@ test('a 3,000-character server text keeps the alert on screen, and its button cl
 
   const alert = dialog(page);
   await expect(alert).toContainText('WWWW');
+  // The alert pops in at a slightly larger scale; measure it once it has settled.
+  await animationsDone(alert);
   const viewport = page.viewportSize()!;
   const box = (await alert.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);

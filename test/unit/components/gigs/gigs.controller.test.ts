@@ -3,7 +3,8 @@ import { GigsController, sortGigs } from '../../../../www/components/gigs/gigs.c
 import { HttpFailure } from '../../../../www/lib/http';
 import { createGigService, type Gig } from '../../../../www/services/gig';
 import type { Job, Place, User } from '../../../../www/types/records';
-import type { NavigationParams, SessionRecord } from '../../../../www/types/services';
+import type { SessionRecord } from '../../../../www/types/services';
+import type { ScreenParams } from '../../../../www/types/navigation';
 import { buildController, firmFor, gigModel } from '../../helpers';
 
 type Lists = 'available' | 'applied' | 'booked' | 'exceptions';
@@ -33,7 +34,7 @@ function job(over: Partial<Job> & { type?: string; cityName?: string } = {}): Jo
   };
 }
 
-function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: User; session?: Partial<SessionRecord>; params?: NavigationParams } = {}) {
+function setUp({ path = '/gigs', me, session = {}, params = {} }: { path?: string; me?: User; session?: Partial<SessionRecord>; params?: ScreenParams['gigs'] } = {}) {
   const lists: Record<Lists, Mock<() => Promise<Job[]>>> = {
     available: vi.fn(async () => [] as Job[]),
     applied: vi.fn(async () => [] as Job[]),

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { SignupEmailController } from '../../../../www/components/signup-email/signup-email.controller';
-import type { SignupRecord } from '../../../../www/types/navigation';
 import { HttpFailure, type HttpReply } from '../../../../www/lib/http';
 import { createAlertFormErrors } from '../../../../www/services/alert-form-errors';
 import type { AppConfig } from '../../../../www/types/config';
-import type { NavigationParams } from '../../../../www/types/services';
+import type { ScreenParams, SignupRecord } from '../../../../www/types/navigation';
 import type { User } from '../../../../www/types/records';
 import { buildController } from '../../helpers';
 
@@ -13,7 +12,7 @@ const ok: HttpReply = { status: 201, data: {}, statusText: 'Created', headers: {
 
 interface Options {
   config?: Partial<AppConfig>;
-  params?: NavigationParams;
+  params?: ScreenParams['signup-email'];
   stored?: Record<string, unknown>;
   browsers?: boolean;
 }
@@ -252,7 +251,7 @@ describe('SignupEmailController', () => {
   });
 
   it('on the social path hides the passwords, sends the access token and signs in by it', async () => {
-    const model = { role: 'contractors', firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', facebook: { accessToken: 'fb-token' } };
+    const model: SignupRecord = { role: 'contractors', firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', facebook: { accessToken: 'fb-token' } };
     const { ctrl, post, signin } = setUp({ params: { model } });
     expect(ctrl.isSocial).toBe(true);
     Object.assign(ctrl.model.info!, { phone: '3125550199', zip: '60601' });
