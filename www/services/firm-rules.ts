@@ -117,10 +117,36 @@ export function firmOf(config: FirmConfig): Firm {
   return { key, name: upperFirst(key), ...RULES[key](config) };
 }
 
-/** Lays every rule onto `firm` as a field read from the configuration when it is used. */
+// Every configuration value a firm record comes from (the record type makes the list whole).
+const SOURCES: Record<keyof FirmConfig, true> = {
+  instance: true,
+  support_phone: true,
+  torvane_support_phone: true,
+  email_to: true,
+  torvane_email_to: true,
+  payments_email_to: true,
+  torvane_payments_email_to: true,
+};
+const CONFIG_KEYS = Object.keys(SOURCES) as (keyof FirmConfig)[];
+
+/**
+ * Lays every rule onto `firm` as a field read from the configuration when it is used. The record
+ * is built again only when a value it comes from has changed: a list reads the firm once per row.
+ */
 export function defineRules(firm: Firm, config: FirmConfig): void {
+  let built: Firm | undefined;
+  let from: unknown[] = [];
+  const current = (): Firm => {
+    // Every value is read each time, so a reactive reader still follows them all.
+    const values = CONFIG_KEYS.map((key) => config[key]);
+    if (!built || values.some((value, i) => value !== from[i])) {
+      built = firmOf(config);
+      from = values;
+    }
+    return built;
+  };
   for (const rule of Object.keys(firmOf(config)) as (keyof Firm)[]) {
-    Object.defineProperty(firm, rule, { get: () => firmOf(config)[rule], enumerable: true, configurable: true });
+    Object.defineProperty(firm, rule, { get: () => current()[rule], enumerable: true, configurable: true });
   }
 }
 

@@ -85,6 +85,15 @@ describe('the record the app holds', () => {
     expect([firm.showsPay, firm.helpEmail]).toEqual([false, undefined]);
   });
 
+  it('keeps one record while its values stand, and a changed contact alone reaches it', () => {
+    const shared = reactive(config('halvern')) as AppConfig;
+    const firm = createFirm(shared);
+    const footer = firm.paymentsFooter;
+    expect(firm.paymentsFooter).toBe(footer);
+    mergeRemoteConfig(shared, { payments_email_to: 'pay@halvern.example', support_phone: '555-010-0123' });
+    expect([firm.paymentsFooter?.emailTo, firm.supportPhone]).toEqual(['pay@halvern.example', '555-010-0123']);
+  });
+
   it('is tracked by what templates compute from it', () => {
     const shared = reactive(config('halvern')) as AppConfig;
     const firm = createFirm(shared);
