@@ -148,6 +148,19 @@ test('confirm one booked shift, then the rest with Confirm All', async ({ page, 
   ]);
 });
 
+test('Enter on a row’s Confirm button confirms that shift, not the row', async ({ page, standIn }) => {
+  const detail = await openGig(page, 'Booked', 'Please confirm booking');
+  await shiftsTab(detail).click();
+  await standIn.clearRequests();
+  await rows(detail).nth(1).getByRole('button', { name: 'Confirm' }).press('Enter');
+  const alert = dialog(page);
+  await expect(alert.getByRole('heading')).toHaveText('Confirmation received');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await puts(standIn)).toEqual([
+    { path: '/api/me/jobs/job-ny-unconfirmed/shifts/shift-ny-ba-2/confirm', body: { id: 'job-ny-unconfirmed', shift: 'shift-ny-ba-2' } },
+  ]);
+});
+
 test('Not interested asks first and then shows a fresh gigs list', async ({ page, standIn }) => {
   const detail = await openGig(page, 'Gigs', 'Driver');
   await detail.getByRole('button', { name: 'Not interested' }).click();
