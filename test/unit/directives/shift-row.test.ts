@@ -41,7 +41,9 @@ describe('shift-row widget', () => {
     await wrapper.setProps({ shift: shiftWith('withdrawn'), pending: 'apply' });
     expect(wrapper.find('.gig-shift-icon').attributes('data-icon')).toBe('pending-apply');
     expect(wrapper.find('.gig-shift').classes()).toContain('highlighted');
-    await wrapper.find('.gig-shift').trigger('keydown.enter');
+    await wrapper.find('.gig-shift').trigger('keydown', { key: 'Enter' });
     expect(wrapper.emitted('tap')).toHaveLength(1);
+    await wrapper.find('.gig-shift').trigger('keydown', { key: ' ' });
+    expect(wrapper.emitted('tap')).toHaveLength(2);
   });
 });
