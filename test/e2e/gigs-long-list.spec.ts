@@ -53,24 +53,24 @@ const offeredRows = (gigs: Locator) => gigs.locator('.gigs-tab-notApplied .gig-c
 
 /**
  * Scrolls the list from the top to its end, a part of a screen at a time, and gives the titles of
- * every row drawn on the way by their place in the list.
+ * every row drawn on the way by their place in the list. Each step is one call into the page.
  */
 async function scrollThrough(gigs: Locator): Promise<string[]> {
   const list = gigs.locator('.gigs-list');
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   const seen = new Map<number, string>();
   for (let step = 0; step < 400; step += 1) {
-    // Each row is drawn before it is read; a title is read once the frame that placed it is done.
-    await gigs.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const drawn = await gigs.locator('.gigs-tab-notApplied .virtual-row').evaluateAll((rows) =>
-      rows.map((row) => [Number(row.getAttribute('data-index')), row.querySelector('.gig-cell-title')?.textContent ?? ''] as const),
-    );
-    for (const [index, title] of drawn) seen.set(index, title);
-    const atEnd = await list.evaluate((element) => {
+    const { drawn, atEnd } = await list.evaluate(async (element) => {
+      // Each row is drawn before it is read; a title is read once the frame that placed it is done.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const rows = [...element.querySelectorAll('.gigs-tab-notApplied .virtual-row')].map(
+        (row) => [Number(row.getAttribute('data-index')), row.querySelector('.gig-cell-title')?.textContent ?? ''] as const,
+      );
       const before = element.scrollTop;
       element.scrollBy({ top: element.clientHeight * 0.7 });
-      return element.scrollTop === before;
+      return { drawn: rows, atEnd: element.scrollTop === before };
     });
+    for (const [index, title] of drawn) seen.set(index, title);
     if (atEnd) break;
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
