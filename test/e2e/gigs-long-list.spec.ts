@@ -63,7 +63,8 @@ async function scrollThrough(gigs: Locator): Promise<string[]> {
     const { drawn, atEnd } = await list.evaluate(async (element) => {
       // Each row is drawn before it is read; a title is read once the frame that placed it is done.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const rows = [...element.querySelectorAll('.gigs-tab-notApplied .virtual-row')].map(
+      const rows = Array.from(
+        element.querySelectorAll('.gigs-tab-notApplied .virtual-row'),
         (row) => [Number(row.getAttribute('data-index')), row.querySelector('.gig-cell-title')?.textContent ?? ''] as const,
       );
       const before = element.scrollTop;
