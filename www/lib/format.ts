@@ -2,18 +2,37 @@
  * Money and date texts shared by the gig, payment and order screens. Dates are formatted from
  * their device-local fields, which hold the city's wall clock (see `toCityWallClock`).
  */
-import { dayjs, roundTwoDecimals } from './time';
+import { dayjs, prepareZoneClock, roundTwoDecimals } from './time';
 
-const dollars = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+let dollars: Intl.NumberFormat | undefined;
+
+// Built at its first use or by `prepareListFormats`: built when this module loaded, it held back
+// the list requests.
+function dollarFormat(): Intl.NumberFormat {
+  dollars ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return dollars;
+}
+
+/**
+ * Builds the money format and a zone clock in the next idle moment, while a screen waits for its
+ * lists: the first of each that a page builds is a long task on a slow phone.
+ */
+export function prepareListFormats(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    dollarFormat();
+    prepareZoneClock();
+  });
+}
 
 /** Dollars with two decimals and comma thousands separators: $1,234.50. */
 export function formatMoney(value: number): string {
-  return dollars.format(value);
+  return dollarFormat().format(value);
 }
 
 /** Hours as a plain number rounded as money is: 0.33000000000000007 reads 0.33, 14 reads 14. */

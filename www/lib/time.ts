@@ -55,12 +55,9 @@ function instantTime(instant: string | number | Date): number {
   return ISO_DATE_TIME.test(instant) ? Date.parse(instant) : dayjs(instant).valueOf();
 }
 
-/**
- * Builds the zone clock's formatter once in an idle moment: the first one the page builds sets up
- * the date patterns (a long task on a slow phone), which then need not happen when a list comes.
- */
-export function prepareZoneClocks(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void zoneFormat('UTC'));
+/** Builds a zone clock's formatter: the page's first one sets up the date patterns, a long task on a slow phone. */
+export function prepareZoneClock(): void {
+  zoneFormat('UTC');
 }
 
 /** City clocks already read, by zone and instant: a list reads the same few times many times over. */

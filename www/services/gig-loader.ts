@@ -11,7 +11,7 @@ export function createLazyGigService(deps: GigDeps): { service: GigService; load
   const load = loadOnce(() =>
     import('./gig').then((module) => {
       loadedService = module.createGigService(deps);
-      module.prepareZoneClocks();
+      module.prepareListFormats();
     }),
   );
   const service: GigService = {

@@ -15,7 +15,7 @@ import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/f
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
 // The loader prepares the city clocks once the model is in.
-export { prepareZoneClocks } from '../lib/time';
+export { prepareListFormats } from '../lib/format';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
 
