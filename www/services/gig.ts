@@ -14,7 +14,7 @@ import { roundTwoDecimals, sameDay, toCityWallClock } from '../lib/time';
 import { DATE_FORMATS, formatDate, formatMoney, formatTimeRange } from '../lib/format';
 import { californiaTiers, hoursBefore, tierTime } from '../lib/tiers';
 
-// The loader prepares the city clocks once the model is in.
+// The loader readies the list's money and city-clock formats once the model is in.
 export { prepareListFormats } from '../lib/format';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';

@@ -41,5 +41,5 @@ test('every chunk loads first into a fresh page', async ({ page, context }) => {
   const pages = [page, ...(await Promise.all(Array.from({ length: PAGES - 1 }, () => context.newPage())))];
   const shares = pages.map((_, index) => CHUNKS.filter((_, n) => n % PAGES === index));
   const failed = (await Promise.all(pages.map((each, index) => importEach(each, shares[index])))).flat();
-  expect(failed.sort()).toEqual([]);
+  expect(failed).toEqual([]);
 });
