@@ -33,7 +33,13 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', '@ebarooni/*', 'capacitor-native-settings'], message: 'Phone plugins are reached only through the bridge (www/services/bridge).' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'lodash-es', allowTypeImports: true, message: "Import each function from its own module ('lodash-es/debounce'): the index brings every function a screen uses into the start." }],
+          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', '@ebarooni/*', 'capacitor-native-settings'], message: 'Phone plugins are reached only through the bridge (www/services/bridge).' }],
+        },
+      ],
     },
   },
   {

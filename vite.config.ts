@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { setValues, sharedConfig } from './config/sets.ts';
@@ -7,8 +8,13 @@ import { setValues, sharedConfig } from './config/sets.ts';
 const SCREEN_MODULE = /[\\/]www[\\/]components[\\/](?!main[\\/]|contract-agreement[\\/]|whats-new[\\/])([^\\/]+)[\\/]/;
 
 /** What the chunking pass tells about a module of the graph. */
+interface ModuleInfo {
+  importers: readonly string[];
+  dynamicImporters: readonly string[];
+  isEntry: boolean;
+}
 interface ModuleGraph {
-  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null;
+  getModuleInfo(id: string): ModuleInfo | null;
 }
 
 /**
@@ -45,34 +51,72 @@ function screenChunk(id: string, graph: ModuleGraph): string | null {
   return screenOwning(id, graph, known);
 }
 
-/**
- * Whether the start page loads the module before its first screen: the entry, and whatever a
- * module of the start imports statically. They stay one chunk; split by which lazy chunks
- * (the device bridge, the screens) share them, they came as many small files, and a shared
- * chunk left beside the entry imported it back. lodash-es's index imports each of its functions,
- * so the few the screens use come along (a few KiB).
- */
-function inStart(id: string, graph: ModuleGraph, known: Map<string, boolean>): boolean {
+/** Whether `id` passes `test`, or a module that imports it statically does (memoised in `known`). */
+function reached(id: string, graph: ModuleGraph, known: Map<string, boolean>, test: (info: ModuleInfo) => boolean): boolean {
   const cached = known.get(id);
   if (cached !== undefined) return cached;
   // Settled as "no" while it is being looked at, so an import circle ends here.
   known.set(id, false);
   const info = graph.getModuleInfo(id);
-  const start = !!info && (info.isEntry || info.importers.some((importer) => inStart(importer, graph, known)));
-  known.set(id, start);
-  return start;
+  const yes = !!info && (test(info) || info.importers.some((importer) => reached(importer, graph, known, test)));
+  known.set(id, yes);
+  return yes;
 }
 
-const startByGraph = new WeakMap<ModuleGraph, Map<string, boolean>>();
+/**
+ * The page's own script: the entry (the page itself) and what it imports statically. It draws
+ * the start screen kept from the last start and then loads the app proper (`boot`).
+ */
+function inPage(id: string, graph: ModuleGraph, known: Map<string, boolean>): boolean {
+  return reached(id, graph, known, (info) => info.isEntry);
+}
+
+/**
+ * Whether the app loads the module before its first screen: the app proper, which the page's
+ * script imports, and whatever a module of it imports statically. They stay one chunk; split by
+ * which lazy chunks (the device bridge, the screens) share them, they came as many small files,
+ * and a shared chunk left beside the entry imported it back. The app imports each lodash-es
+ * function from its own module: through the package's index, which the start reaches, every
+ * function a screen used came along into the start.
+ */
+function inStart(id: string, graph: ModuleGraph, known: { page: Map<string, boolean>; start: Map<string, boolean> }): boolean {
+  return reached(id, graph, known.start, (info) => info.dynamicImporters.some((importer) => inPage(importer, graph, known.page)));
+}
+
+const startByGraph = new WeakMap<ModuleGraph, { page: Map<string, boolean>; start: Map<string, boolean> }>();
 
 function startChunk(id: string, graph: ModuleGraph): string | null {
   let known = startByGraph.get(graph);
-  if (!known) startByGraph.set(graph, (known = new Map()));
-  // The page's own script (the entry and what the page itself names) stays the entry chunk, which
-  // imports the rest of the start.
-  const info = graph.getModuleInfo(id);
-  const pageScript = !!info && (info.isEntry || info.importers.some((importer) => graph.getModuleInfo(importer)?.isEntry));
-  return !pageScript && inStart(id, graph, known) ? 'start' : null;
+  if (!known) startByGraph.set(graph, (known = { page: new Map(), start: new Map() }));
+  return !inPage(id, graph, known.page) && inStart(id, graph, known) ? 'start' : null;
+}
+
+/**
+ * The page names the app proper's chunks and style sheets itself, so they load beside the page's
+ * own script: the script imports the app only once it has drawn the start screen.
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'preload-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const files = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const found = bundle[file];
+          if (found?.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          for (const sheet of found.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          found.imports.forEach(visit);
+        };
+        chunk.dynamicImports.forEach(visit);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        return [...[...files].filter((file) => !chunk.imports.includes(file)).map((file) => link('modulepreload', file)), ...[...sheets].map((file) => link('stylesheet', file))];
+      },
+    },
+  };
 }
 
 // Only the shell's own pictures are inlined into the start page; a screen's pictures are files
@@ -83,7 +127,7 @@ const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]im
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./www', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadStart()],
   define: {
     // The shared values once, not once per set.
     __CONFIG_SHARED__: JSON.stringify(sharedConfig),

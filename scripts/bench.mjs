@@ -126,6 +126,8 @@ async function staticCopy(page, name) {
 async function startFigure(context, screen, name) {
   const warm = await timedStart(context, `${BASE}/`, screen, true);
   const copy = await staticCopy(warm.page, name);
+  // Used for a moment, as a start before this one was: the app keeps what it keeps at idle.
+  await warm.page.evaluate(() => new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 1000)));
   await warm.page.close();
   await timedStart(context, copy.url, screen);
   const app = [];

@@ -1,16 +1,20 @@
-// Prints the gzip size of the JS that draws the first screen (the start page's modules and
-// every chunk they import statically) and fails above the budget, or when a heavy library
+// Prints the gzip size of the JS that draws the first screen (the start page's modules, the
+// modules it preloads, and every chunk they import statically) and fails above the budget, or when a heavy library
 // meant for a later screen has slipped into it.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 104;
+const BUDGET_KIB = 103;
 const LATER_LIBRARIES = /node_modules[\\/](cropperjs|signature_pad|exifr)[\\/]/;
 const dist = process.argv[2] ?? 'dist';
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/g)].map(([, src]) => src);
+// The page's module scripts and the modules it preloads (the app proper, which its script imports).
+const entries = [
+  ...html.matchAll(/<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/g),
+  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g),
+].map(([, src]) => src);
 if (entries.length === 0) {
   console.error(`entry-size: no module script in ${join(dist, 'index.html')}`);
   process.exit(1);

@@ -1,17 +1,25 @@
-// Entry point of the start page: build the services, then mount the start page with its controller.
-import { createApp } from 'vue';
-import { createServices } from './app';
-import MainPage from './components/main/main.vue';
-import { MainController } from './components/main/main.controller';
-import { createBridge } from './services/bridge';
-import { handleWindowErrors } from './services/error';
+// Entry point of the start page: draw the start screen kept from the last start, then load the
+// app, which takes over from it. Kept small, so the screen shows before the app's code has run.
+import { drawStartScreen, startScreen } from './lib/start-screen';
 
-const services = createServices({ bridge: await createBridge(), webStorage: window.localStorage });
-handleWindowErrors(window, services.$error);
+const build = import.meta.url;
+const storage = window.localStorage;
+const screen = startScreen(document, storage, build);
+// The screen goes on display before the app's code runs, which takes a while on a slow phone
+// (a hidden page draws no frame, so it waits a moment at most).
+if (drawStartScreen(document, storage, build)) await nextFrame();
+try {
+  const { boot } = await import('./boot');
+  await boot(screen);
+} catch (err) {
+  // The app did not start: show what the page has, not a screen that answers nothing.
+  screen.takeOver();
+  throw err;
+}
 
-const main = new MainController(services);
-main.$onInit();
-
-const app = createApp(MainPage);
-services.install(app);
-app.mount('#app');
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es';
+import cloneDeep from 'lodash-es/cloneDeep';
 import { toRaw } from 'vue';
 
 /** A plain copy of a record that may be reactive. */

@@ -1,4 +1,5 @@
-import { lowerCase, startCase } from 'lodash-es';
+import lowerCase from 'lodash-es/lowerCase';
+import startCase from 'lodash-es/startCase';
 import type { DialogService } from '../types/services';
 
 /** What the alert reads of a form: its validity and, by kind of check, the fields failing it in the order they started failing. */

@@ -5,7 +5,7 @@
  */
 import type { Firm, FirmConfig, OnboardingStep } from '../types/firm';
 import type { Instance } from '../types/config';
-import { upperFirst } from 'lodash-es';
+import upperFirst from 'lodash-es/upperFirst';
 
 type FirmRules = Omit<Firm, 'key' | 'name'>;
 

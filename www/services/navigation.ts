@@ -20,6 +20,8 @@ export interface NavigationOptions {
   config: Pick<AppConfig, 'excludeViewsFromNavigationHistory'>;
   debug: DebugFactory;
   timers?: Timers;
+  /** A screen drawn before the app ran; the first view takes its place without a transition. */
+  startScreen?: { takeOver(): boolean };
 }
 
 /** The view on screen: its configuration fields plus the path of stacked view names. */
@@ -68,10 +70,12 @@ export class Navigation {
   private readonly config: NavigationOptions['config'];
   private readonly timers: Timers;
   private readonly log: Logger;
+  private readonly startScreen: NavigationOptions['startScreen'];
 
   constructor(options: NavigationOptions) {
     this.config = options.config;
     this.timers = options.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms) };
+    this.startScreen = options.startScreen;
     this.log = options.debug('app:$navigation');
     const self = shallowReactive(this);
     for (const name of OPERATIONS) {
@@ -105,11 +109,14 @@ export class Navigation {
       this.animate(old.element, '+unset', undefined, this.onSetComplete);
       for (const slot of [old.topBarLeft, old.topBarMiddle, old.topBarRight]) this.animate(slot, '-fade-in', 'remove');
     }
-    for (const slot of [view.topBarLeft, view.topBarMiddle, view.topBarRight]) this.animate(slot, '+fade-in', 'append');
+    // Faded in over the drawn start screen, the first view would blink it out first: it stands at
+    // once, and takes taps at once.
+    const instant = !old && (this.startScreen?.takeOver() ?? false);
+    for (const slot of [view.topBarLeft, view.topBarMiddle, view.topBarRight]) this.animate(slot, '+fade-in', 'append', undefined, instant);
     view.scope.$broadcast('viewWillAppear');
     this.isTransitioning = old ? 2 : 1;
     this.viewsContainer?.append(view.element);
-    this.animate(view.element, '+set', undefined, this.onSetComplete);
+    this.animate(view.element, '+set', undefined, this.onSetComplete, instant);
   }
 
   onSetComplete(): void {
@@ -207,7 +214,7 @@ export class Navigation {
    * element carries "x-add" or "x-remove" for one transition length. "append" first attaches
    * the element to the top bar, "remove" detaches it at the end. Nothing for an empty slot.
    */
-  animate(element: HTMLElement | null, change: string, action?: SlotAction, done?: () => void): void {
+  animate(element: HTMLElement | null, change: string, action?: SlotAction, done?: () => void, instant = false): void {
     if (!element) return;
     const adding = change.startsWith('+');
     const name = change.slice(1);
@@ -215,6 +222,11 @@ export class Navigation {
     if (action === 'append') this.topBar?.append(element);
     element.classList.remove(`${name}-${adding ? 'remove' : 'add'}`);
     element.classList.toggle(name, adding);
+    if (instant) {
+      if (action === 'remove') element.remove();
+      done?.();
+      return;
+    }
     element.classList.add(during);
     this.timers.setTimeout(() => {
       element.classList.remove(during);

@@ -110,6 +110,35 @@ describe('set', () => {
     expect([...topBar.children]).toEqual([profile.topBarLeft, profile.topBarMiddle]);
   });
 
+  it('a drawn start screen: the first view takes its place at once, and only the first', () => {
+    const takeOver = vi.fn(() => true);
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen: { takeOver } });
+    nav.setViewsContainer(container);
+    nav.setTopBar(topBar);
+    const signup = fakeView('signup');
+    nav.set(signup);
+    expect(takeOver).toHaveBeenCalledOnce();
+    expect([...signup.element.classList]).toEqual(['set']);
+    expect([...signup.topBarMiddle.classList]).toEqual(['fade-in']);
+    expect(topBar.contains(signup.topBarMiddle)).toBe(true);
+    // Nothing runs, so a tap on the view right away is not refused.
+    expect(nav.isTransitioning).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const signin = fakeView('signin');
+    nav.set(signin);
+    expect(takeOver).toHaveBeenCalledOnce();
+    expect([...signin.element.classList]).toEqual(['set', 'set-add']);
+  });
+
+  it('no start screen was drawn: the first view fades in as always', () => {
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen: { takeOver: () => false } });
+    nav.setViewsContainer(container);
+    const signup = fakeView('signup');
+    nav.set(signup);
+    expect([...signup.element.classList]).toEqual(['set', 'set-add']);
+  });
+
   it('works when handed on as a promise continuation', async () => {
     const gigs = fakeView('gigs');
     await Promise.resolve(gigs).then(nav.set);

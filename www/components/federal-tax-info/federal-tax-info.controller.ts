@@ -2,7 +2,7 @@
  * Federal tax and work-eligibility data: marital status, allowances, citizenship with its identity
  * documents, the SSN where asked and, when the server asks, the bank numbers again.
  */
-import { cloneDeep } from 'lodash-es';
+import cloneDeep from 'lodash-es/cloneDeep';
 import { toRaw } from 'vue';
 import { alertFailure } from '../../lib/failure';
 import type { Scope } from '../../lib/scope';

@@ -3,7 +3,8 @@
  * the form back to what the server takes (choices as ids, the hours entered as UTC clock times).
  */
 import { toRaw } from 'vue';
-import { omit, pick } from 'lodash-es';
+import omit from 'lodash-es/omit';
+import pick from 'lodash-es/pick';
 import { dayjs, toCityWallClock } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
 import type { ContractorType, Job, Order } from '../../types/records';

@@ -1,5 +1,5 @@
 /** What the onboarding steps share: the firm's number of steps, their models, and the series' end. */
-import { cloneDeep } from 'lodash-es';
+import cloneDeep from 'lodash-es/cloneDeep';
 import { toRaw } from 'vue';
 import { dialogResult } from '../../lib/modal';
 import type { Services } from '../../types/app';

@@ -2,7 +2,7 @@
  * The contractor's payments: first making sure the agency can pay them (address and bank data,
  * the bank's check of the account), then the payments to come and the payments made, page by page.
  */
-import { upperFirst } from 'lodash-es';
+import upperFirst from 'lodash-es/upperFirst';
 import { plainCopy } from '../../lib/copy';
 import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';

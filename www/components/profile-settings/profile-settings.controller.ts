@@ -3,7 +3,7 @@
  * e-mail, the agreement while it is not accepted, sign-out, and a hidden developer section
  * that picks the configuration set of the next start.
  */
-import { cloneDeep } from 'lodash-es';
+import cloneDeep from 'lodash-es/cloneDeep';
 import { toRaw } from 'vue';
 import { openContractAgreement } from '../contract-agreement/open-contract-agreement';
 import { alertFailure } from '../../lib/failure';

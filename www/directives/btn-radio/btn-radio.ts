@@ -3,7 +3,7 @@
  * is "active" while `model[key]` deeply equals `value`; a tap on an inactive button stores `value`.
  * Buttons on one model and key with different values form a radio group.
  */
-import { isEqual } from 'lodash-es';
+import isEqual from 'lodash-es/isEqual';
 import { shallowRef, watchEffect, type Directive, type ShallowRef } from 'vue';
 
 export interface BtnRadioBinding {

@@ -3,7 +3,8 @@
  * server, after a pause in typing. Only the newest search may show its suggestions, so a slow
  * reply for earlier text never replaces newer ones, nor fills a box cut below `minLength`.
  */
-import { debounce, type DebouncedFunc } from 'lodash-es';
+import debounce from 'lodash-es/debounce';
+import type { DebouncedFunc } from 'lodash-es';
 import { createLatest } from '../../lib/latest';
 import type { Services } from '../../types/app';
 import { highlightParts, searchLocal, type PickRecord } from './picker';

@@ -2,7 +2,7 @@
  * The contractor's own description: bio, basics, contact info (where the firm asks for it),
  * physical attributes, appearance and experience, saved as the whole profile in one request.
  */
-import { cloneDeep } from 'lodash-es';
+import cloneDeep from 'lodash-es/cloneDeep';
 import { createForm, type Form } from '../../lib/form';
 import { alertFailure } from '../../lib/failure';
 import { birthInstant, dayjs, today } from '../../lib/time';

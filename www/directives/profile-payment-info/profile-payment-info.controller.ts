@@ -2,7 +2,7 @@
  * The payment-information form: address, tax filing, payment method, bank numbers and SSN, saved
  * in one request. It writes into the record it is given; its embedder hands over a copy.
  */
-import { debounce } from 'lodash-es';
+import debounce from 'lodash-es/debounce';
 import { plainCopy } from '../../lib/copy';
 import { alertFailure } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';

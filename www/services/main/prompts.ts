@@ -3,7 +3,7 @@
  * federal-tax screen on every `setView`, the cities notice after a refresh, and the
  * location-services check. Each decides from the in-memory `me` when it runs.
  */
-import { upperFirst } from 'lodash-es';
+import upperFirst from 'lodash-es/upperFirst';
 import type { Resources } from '../../resources';
 import type { AppConfig } from '../../types/config';
 import type { User } from '../../types/records';

@@ -2,7 +2,7 @@
  * The refresh cycle and the handlers around it: it brings configuration and profile up to
  * date, routes the user home, and recovers from no reply (retry, connection dialog) and 401.
  */
-import { debounce } from 'lodash-es';
+import debounce from 'lodash-es/debounce';
 import { reactive } from 'vue';
 import type { Clock } from '../../lib/clock';
 import type { Resources } from '../../resources';
