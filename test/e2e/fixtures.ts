@@ -120,3 +120,14 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await form.locator('input[name="password"]').fill(password);
   await form.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
+
+/** Holds the app's own code (the page's script goes on) until the returned function is called. */
+export async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, signIn, test, transitionsDone, view } from './fixtures';
+import { animationsDone, expect, holdTheApp, signIn, test, transitionsDone, view } from './fixtures';
 
 /** Share of pixels of two same-size screenshots that differ by more than a trace of smoothing. */
 async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
@@ -30,17 +30,6 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
   } finally {
     await scratch.close();
   }
-}
-
-/** Holds the app's own code back until the returned function is called. */
-async function holdTheApp(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 const appView = (page: Page, styleClass: string) => page.locator(`#app .navigation > .container > component.${styleClass}`);

@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { configSets } from '../../../config/sets';
 import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
-import { expect, signIn, test, transitionsDone, view } from '../fixtures';
+import { expect, holdTheApp, signIn, test, transitionsDone, view } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -91,5 +91,21 @@ test('a superadmin opens the internal payments', async ({ page, standIn, console
   const screen = view(page, 'internal-payments-view');
   await expect(screen.locator('.payment-row').filter({ hasText: '$216' })).toContainText('pending');
   expect(await standIn.requests('/api/sudo/payments')).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a later signed-out start shows the kept sign-up screen until the app takes its place', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(view(page, 'signup-view')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#start-screen .signup-button.email')).toBeVisible();
+  release();
+  const email = page.getByRole('button', { name: 'Sign up with Email' });
+  await email.click();
+  await expect(view(page, 'signup-email-view')).toBeVisible();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
