@@ -5,7 +5,7 @@ import MainPage from './components/main/main.vue';
 import { MainController } from './components/main/main.controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
-import { idleMoment } from './components.cache';
+import { idleMoment } from './lib/idle';
 import type { StartScreen } from './lib/start-screen';
 
 export async function boot(startScreen: StartScreen): Promise<void> {

@@ -4,6 +4,7 @@
  * the others load in the background once it is drawn and the page is idle, one at a time, so
  * they never hold it up.
  */
+import { idleMoment } from './lib/idle';
 import type { ComponentData, DebugFactory } from './types/services';
 
 /** What the pre-linking uses of `$components`. */
@@ -15,9 +16,6 @@ export interface PrelinkPort {
 
 /** Longest wait for the first screen before the background loads start anyway. */
 export const FIRST_VIEW_WAIT = 3000;
-
-/** Longest wait for an idle moment once the first screen is drawn. */
-export const IDLE_WAIT = 2000;
 
 export interface PrelinkTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -34,12 +32,6 @@ export interface PrelinkTimers {
 export function afterDrawn(fn: () => void): void {
   const idle = () => idleMoment(fn);
   setTimeout(() => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(idle, 0)) : idle()), 0);
-}
-
-/** The page's own idle moment, waited for at most `IDLE_WAIT`. */
-export function idleMoment(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT });
-  else setTimeout(fn, 0);
 }
 
 const defaultTimers: PrelinkTimers = {

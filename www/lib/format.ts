@@ -2,6 +2,7 @@
  * Money and date texts shared by the gig, payment and order screens. Dates are formatted from
  * their device-local fields, which hold the city's wall clock (see `toCityWallClock`).
  */
+import { idleMoment } from './idle';
 import { dayjs, prepareZoneClock, roundTwoDecimals } from './time';
 
 let dollars: Intl.NumberFormat | undefined;
@@ -23,8 +24,7 @@ function dollarFormat(): Intl.NumberFormat {
  * lists: the first of each that a page builds is a long task on a slow phone.
  */
 export function prepareListFormats(): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => {
+  idleMoment(() => {
     dollarFormat();
     prepareZoneClock();
   });
