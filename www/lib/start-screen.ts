@@ -81,10 +81,15 @@ function absoluteUrls(css: string, base: string): string {
   });
 }
 
-function sheetsUsedBy(doc: Document, root: Element): KeptScreen['sheets'] {
+function linkedSheets(doc: Document): Set<string> {
+  return new Set(Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (link) => link.href));
+}
+
+/** The sheets other than `skipped` that style an element of `root`, with their rules. */
+function sheetsUsedBy(doc: Document, root: Element, skipped: Set<string>): KeptScreen['sheets'] {
   const used: KeptScreen['sheets'] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
-    if (!sheet.href) continue;
+    if (!sheet.href || skipped.has(sheet.href)) continue;
     try {
       if (!inUse(sheet.cssRules, root)) continue;
       used.push({ href: sheet.href, css: absoluteUrls(Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n'), sheet.href) });
@@ -107,7 +112,7 @@ export function drawStartScreen(doc: Document, storage: Storage, build: string):
   const kept = read(storage);
   const size = viewport(doc);
   if (!kept || kept.build !== build || kept.width !== size.width || kept.height !== size.height) return false;
-  const linked = new Set(Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (link) => link.href));
+  const linked = linkedSheets(doc);
   for (const sheet of kept.sheets) {
     if (linked.has(sheet.href)) continue;
     const style = doc.createElement('style');
@@ -125,8 +130,14 @@ export function drawStartScreen(doc: Document, storage: Storage, build: string):
   return true;
 }
 
-/** The running app's side: hands the drawn screen over, and keeps or drops the next one. */
+/**
+ * The running app's side: hands the drawn screen over, and keeps or drops the next one. Made
+ * before the app loads, so the sheets linked then are the page's own, which it links at every start.
+ */
 export function startScreen(doc: Document, storage: Storage, build: string): StartScreen {
+  const pageSheets = linkedSheets(doc);
+  // The markup last kept, so the same screen is not read and written again.
+  let keptHtml: string | undefined;
   return {
     takeOver() {
       const layer = doc.getElementById(LAYER_ID);
@@ -144,14 +155,18 @@ export function startScreen(doc: Document, storage: Storage, build: string): Sta
       for (const element of [still, ...Array.from(still.querySelectorAll('[class]'))]) {
         element.classList.remove(...Array.from(element.classList).filter((name) => /-(add|remove)$/.test(name)));
       }
-      const kept: KeptScreen = { build, ...viewport(doc), html: still.outerHTML, sheets: sheetsUsedBy(doc, area) };
+      const html = still.outerHTML;
+      if (html === keptHtml) return;
+      const kept: KeptScreen = { build, ...viewport(doc), html, sheets: sheetsUsedBy(doc, area, pageSheets) };
       try {
         storage.setItem(KEY, JSON.stringify(kept));
+        keptHtml = html;
       } catch {
         // Storage full or refused: the next start draws from nothing, as before.
       }
     },
     forget() {
+      keptHtml = undefined;
       try {
         storage.removeItem(KEY);
       } catch {

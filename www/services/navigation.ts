@@ -5,6 +5,7 @@
  * missed, so `isTransitioning` always returns to 0.
  */
 import { shallowReactive } from 'vue';
+import type { StartScreen } from '../lib/start-screen';
 import type { AppConfig } from '../types/config';
 import type { ComponentData, DebugFactory, Logger, View } from '../types/services';
 
@@ -21,7 +22,7 @@ export interface NavigationOptions {
   debug: DebugFactory;
   timers?: Timers;
   /** A screen drawn before the app ran; the first view takes its place without a transition. */
-  startScreen?: { takeOver(): boolean };
+  startScreen?: Pick<StartScreen, 'takeOver'>;
 }
 
 /** The view on screen: its configuration fields plus the path of stacked view names. */

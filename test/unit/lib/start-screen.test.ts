@@ -104,6 +104,21 @@ describe('the start screen kept from the last start', () => {
     expect(storage.getItem('startScreen')).toBeNull();
   });
 
+  it('the same screen is written once; after a sign-in drops it, it is written again', () => {
+    drawnPage();
+    const writes: string[] = [];
+    const counted = { ...memoryStorage(), setItem: (key: string) => void writes.push(key) };
+    const screen = startScreen(document, counted, BUILD);
+    screen.keep('signup-view');
+    // The transition ends: the markup kept is the same.
+    document.querySelector('component')?.classList.remove('set-add');
+    screen.keep('signup-view');
+    expect(writes).toEqual(['startScreen']);
+    screen.forget();
+    screen.keep('signup-view');
+    expect(writes).toEqual(['startScreen', 'startScreen']);
+  });
+
   it('a storage that refuses to keep it leaves the app running', () => {
     drawnPage();
     const full = { ...memoryStorage(), setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
