@@ -1,6 +1,6 @@
 // Prints the gzip size of the JS that draws the first screen (the start page's modules, the
-// modules it preloads, and every chunk they import statically) and fails above the budget, or when a heavy library
-// meant for a later screen has slipped into it.
+// modules it preloads, and every chunk they import statically) and fails above the budget, or
+// when a heavy library meant for a later screen has slipped into it.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
