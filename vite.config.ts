@@ -73,14 +73,15 @@ function inPage(id: string, graph: ModuleGraph, known: Map<string, boolean>): bo
 
 /**
  * Whether the app loads the module before its first screen: the app proper, which the page's
- * script imports, and whatever a module of it imports statically. They stay one chunk; split by
- * which lazy chunks (the device bridge, the screens) share them, they came as many small files,
- * and a shared chunk left beside the entry imported it back. The app imports each lodash-es
- * function from its own module: through the package's index, which the start reaches, every
- * function a screen used came along into the start.
+ * script imports, and whatever a module of it imports statically (not what the page's modules
+ * load later, at idle). They stay one chunk; split by which lazy chunks (the device bridge, the
+ * screens) share them, they came as many small files, and a shared chunk left beside the entry
+ * imported it back. The app imports each lodash-es function from its own module: through the
+ * package's index, which the start reaches, every function a screen used came along into the start.
  */
-function inStart(id: string, graph: ModuleGraph, known: { page: Map<string, boolean>; start: Map<string, boolean> }): boolean {
-  return reached(id, graph, known.start, (info) => info.dynamicImporters.some((importer) => inPage(importer, graph, known.page)));
+function inStart(id: string, graph: ModuleGraph, known: Map<string, boolean>): boolean {
+  const isPageScript = (module: string) => !!graph.getModuleInfo(module)?.importers.some((importer) => graph.getModuleInfo(importer)?.isEntry);
+  return reached(id, graph, known, (info) => info.dynamicImporters.some(isPageScript));
 }
 
 const startByGraph = new WeakMap<ModuleGraph, { page: Map<string, boolean>; start: Map<string, boolean> }>();
@@ -88,7 +89,7 @@ const startByGraph = new WeakMap<ModuleGraph, { page: Map<string, boolean>; star
 function startChunk(id: string, graph: ModuleGraph): string | null {
   let known = startByGraph.get(graph);
   if (!known) startByGraph.set(graph, (known = { page: new Map(), start: new Map() }));
-  return !inPage(id, graph, known.page) && inStart(id, graph, known) ? 'start' : null;
+  return !inPage(id, graph, known.page) && inStart(id, graph, known.start) ? 'start' : null;
 }
 
 /**
@@ -111,7 +112,13 @@ function preloadStart(): Plugin {
           for (const sheet of found.viteMetadata?.importedCss ?? []) sheets.add(sheet);
           found.imports.forEach(visit);
         };
-        chunk.dynamicImports.forEach(visit);
+        // The app proper, not what the page's script loads later.
+        const isStart = (file: string) => bundle[file]?.name === 'start';
+        const leadsToStart = (file: string) => {
+          const found = bundle[file];
+          return isStart(file) || (found?.type === 'chunk' && found.imports.some(isStart));
+        };
+        chunk.dynamicImports.filter(leadsToStart).forEach(visit);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         return [...[...files].filter((file) => !chunk.imports.includes(file)).map((file) => link('modulepreload', file)), ...[...sheets].map((file) => link('stylesheet', file))];
       },

@@ -18,8 +18,13 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SIGNUP_SCREEN = { selector: 'component.signup-view .signup-button', min: 1 };
-// "Drawn" for the list: its first screenful of rows (a screen holds about six).
-const GIGS_SCREEN = { selector: 'component.gigs-view .gigs-tab-notApplied .gig-cell', min: 6 };
+// "Drawn" for the list: its first screenful of rows (a screen holds about six), the kept list of
+// the last start or the app's own; `live`: the app's own, from this start's reply.
+const GIGS_SCREEN = {
+  selector: 'component.gigs-view .gigs-tab-notApplied .gig-cell',
+  min: 6,
+  live: '#app component.gigs-view .gigs-tab-notApplied .gig-cell',
+};
 
 function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -72,23 +77,27 @@ const median = (values) => {
 
 /**
  * In the page before any of its own code: resolves `__benchDrawn` with the time (from navigation
- * start) at which the frame that first showed the screen had been drawn. Each animation frame
- * checks the screen; the message posted from that frame runs once its rendering is done.
+ * start) at which the frame that first showed the screen had been drawn, and `__benchLive` for
+ * its `live` part. Each animation frame checks the screen; the message posted from that frame
+ * runs once its rendering is done.
  */
-function watchDrawn({ selector, min }) {
-  window.__benchDrawn = new Promise((resolve) => {
-    const check = () => {
-      const found = document.querySelectorAll(selector);
-      if (found.length >= min && found[0].checkVisibility()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-        return;
-      }
+function watchDrawn({ selector, min, live }) {
+  const drawn = (wanted) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const found = document.querySelectorAll(wanted);
+        if (found.length >= min && found[0].checkVisibility()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+          return;
+        }
+        requestAnimationFrame(check);
+      };
       requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+    });
+  window.__benchDrawn = drawn(selector);
+  window.__benchLive = live ? drawn(live) : window.__benchDrawn;
 }
 
 /** A fresh tab on the context's cache and storage, with the CPU slowed. */
@@ -100,21 +109,26 @@ async function throttledPage(context, screen) {
   return page;
 }
 
-/** Loads `url` in a new throttled tab; the milliseconds from navigation start to the drawn screen. */
+/**
+ * Loads `url` in a new throttled tab; the milliseconds from navigation start to the drawn screen
+ * (`ms`) and to its live part (`live`).
+ */
 async function timedStart(context, url, screen, keep = false) {
   const page = await throttledPage(context, screen);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = Math.round(await page.evaluate(() => window.__benchDrawn));
-  if (keep) return { ms, page };
+  const live = Math.round(await page.evaluate(() => window.__benchLive));
+  if (keep) return { ms, live, page };
   await page.close();
-  return { ms };
+  return { ms, live };
 }
 
 /** The drawn screen as a page of its own: the DOM and its style sheets, without a script. */
 async function staticCopy(page, name) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+    // The app's own screen, without a kept start screen still on its way out.
+    doc.querySelectorAll('script, link[rel="modulepreload"], #start-screen, style.start-screen').forEach((element) => element.remove());
     return `<!doctype html>\n${doc.outerHTML}`;
   });
   const file = `bench-static-${name}.html`;
@@ -131,13 +145,16 @@ async function startFigure(context, screen, name) {
   await warm.page.close();
   await timedStart(context, copy.url, screen);
   const app = [];
+  const live = [];
   const copyTimes = [];
   for (let run = 0; run < RUNS; run += 1) {
-    app.push((await timedStart(context, `${BASE}/`, screen)).ms);
-    copyTimes.push((await timedStart(context, copy.url, screen)).ms);
+    const start = await timedStart(context, `${BASE}/`, screen);
+    app.push(start.ms);
+    live.push(start.live);
+    copyTimes.push((await timedStart(context, copy.url, { ...screen, live: undefined })).ms);
   }
   rmSync(join(DIST, copy.file), { force: true });
-  return { app: median(app), copy: median(copyTimes) };
+  return { app: median(app), live: median(live), copy: median(copyTimes) };
 }
 
 /**
@@ -253,6 +270,7 @@ try {
   console.log(`${THROTTLE}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} runs; app | static copy | ratio`);
   console.log(`signed-out start to the drawn start screen: ${signedOutStart.app} ms | ${signedOutStart.copy} ms | ${ratio(signedOutStart)}`);
   console.log(`signed-in start to ${GIGS} drawn gigs: ${signedInStart.app} ms | ${signedInStart.copy} ms | ${ratio(signedInStart)}`);
+  console.log(`  the app's own list, from this start's reply, in its place: ${signedInStart.live} ms`);
   console.log(`tap "Gigs" tab (from Applied, ${GIGS} gigs) to the next frame: ${median(toGigs)} ms`);
   console.log(`tap "Applied" tab: ${median(toApplied)} ms`);
   console.log(`a search keystroke over ${GIGS} gigs: ${median(keystrokes)} ms`);

@@ -45,7 +45,7 @@ import { createHomepage } from './services/homepage';
 import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
-import type { StartScreen } from './lib/start-screen';
+import type { StartScreen } from './services/start-screen';
 import { createPictureRoad } from './services/pictures';
 import { createFacebook } from './services/facebook';
 
@@ -71,7 +71,7 @@ export interface AppDeps {
   /** The web view's plain alert. */
   alert?: (message: string) => void;
   /** The start screen the page drew before the app loaded, which the first view replaces. */
-  startScreen?: Pick<StartScreen, 'takeOver'>;
+  startScreen?: StartScreen;
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -100,7 +100,8 @@ export function createServices(deps: AppDeps): Services {
 
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
-  const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startScreen: deps.startScreen });
+  const $startScreen: StartScreen = deps.startScreen ?? { handOver: () => false, takeOver: () => false, keep: async () => {}, claim: () => {} };
+  const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startScreen: $startScreen });
   const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
@@ -197,6 +198,7 @@ export function createServices(deps: AppDeps): Services {
     $session,
     rootScope,
     $navigation,
+    $startScreen,
     // The registry hands this record to every controller, so it is created from it below.
     get $components() {
       return $components;

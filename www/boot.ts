@@ -6,28 +6,37 @@ import { MainController } from './components/main/main.controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
 import { idleMoment } from './lib/idle';
-import type { StartScreen } from './lib/start-screen';
+import type { StartScreen } from './services/start-screen';
 
 export async function boot(startScreen: StartScreen): Promise<void> {
   const services = createServices({ bridge: await createBridge(), webStorage: window.localStorage, startScreen });
   handleWindowErrors(window, services.$error);
 
-  // The sign-up screen, once on screen alone, is kept for the next start; a sign-in drops it.
-  const { $navigation, $session, $config } = services;
+  // The sign-up screen, once on screen alone, is kept for the next start.
+  const { $navigation, $session, $config, $refresh } = services;
   watch(
     () => [$navigation.current.name === 'signup', $navigation.isTransitioning] as const,
     ([shown]) => {
-      if (shown) idleMoment(() => !$session.isSignedIn() && startScreen.keep($config.components.signup.class));
+      if (shown) idleMoment(() => void (!$session.isSignedIn() && startScreen.keep($config.components.signup.class)));
     },
   );
+  // Nothing to take over from while the server cannot be reached: the notice shows.
   watch(
-    () => $session.isSignedIn(),
-    (signedIn) => signedIn && startScreen.forget(),
-    { immediate: true },
+    () => $refresh.startup.unreachable,
+    (unreachable) => unreachable && startScreen.takeOver(),
   );
 
   const main = new MainController(services);
   main.$onInit();
+  // A kept screen belongs to who was signed in then: once the sign-in record is read, it goes
+  // when someone else, or no one, is signed in, and at each sign-in and sign-out after.
+  void main.startup.then(() =>
+    watch(
+      () => ($session.isSignedIn() ? ($session.cache.auth?.user ?? null) : null),
+      (owner) => startScreen.claim(owner),
+      { immediate: true },
+    ),
+  );
 
   const app = createApp(MainPage);
   services.install(app);

@@ -1,10 +1,11 @@
 // Entry point of the start page: draw the start screen kept from the last start, then load the
 // app, which takes over from it. Kept small, so the screen shows before the app's code has run.
-import { drawStartScreen, startScreen } from './lib/start-screen';
+import { drawStartScreen } from './lib/start-screen';
+import { createStartScreen } from './services/start-screen';
 
 const build = import.meta.url;
 const storage = window.localStorage;
-const screen = startScreen(document, storage, build);
+const screen = createStartScreen(document, storage, build);
 // The screen goes on display before the app's code runs, which takes a while on a slow phone
 // (a hidden page draws no frame, so it waits a moment at most).
 if (drawStartScreen(document, storage, build)) await nextFrame();

@@ -78,18 +78,18 @@ export { expect };
 /** Seed accounts all share this password. */
 export const PASSWORD = 'password123';
 
-/** The view elements in the container; a view's element carries its style class (`signin-view`). */
+/** The app's view elements (not a kept start screen's copies); a view's element carries its style class (`signin-view`). */
 export function views(page: Page): Locator {
-  return page.locator('.navigation > .container > component');
+  return page.locator('#app > .navigation > .container > component');
 }
 
 export function view(page: Page, styleClass: string): Locator {
-  return page.locator(`.navigation > .container > component.${styleClass}`);
+  return page.locator(`#app > .navigation > .container > component.${styleClass}`);
 }
 
 /** A view's top-bar slot, found by the view's style class. */
 export function topBarSlot(page: Page, side: 'left' | 'middle' | 'right', styleClass: string): Locator {
-  return page.locator(`.navigation > .top-bar > [top-bar-${side}].${styleClass}`);
+  return page.locator(`#app > .navigation > .top-bar > [top-bar-${side}].${styleClass}`);
 }
 
 /**

@@ -68,21 +68,67 @@ test('a later start draws the sign-up screen before the app runs, as the app dre
   expect(consoleErrors).toEqual([]);
 });
 
-test('a sign-in drops the kept screen: a signed-in start never shows the sign-up screen', async ({ page }) => {
+test('a signed-in later start draws the kept offered gigs, which stand until the app has drawn its own; the sign-up screen never shows', async ({ page, consoleErrors }) => {
+  // No booking today, so the list opens on the offered gigs.
+  await page.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
   await page.goto('/');
   await expect(view(page, 'signup-view')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
-
   await signIn(page, 'accepted@example.com');
-  await expect(view(page, 'gigs-view')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('startScreen'))).toBeNull();
-
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  await transitionsDone(page);
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.getElementById('start-screen')) sessionStorage.setItem('startScreenSeen', 'yes');
+      if (document.querySelector('#start-screen .signup-view')) sessionStorage.setItem('signUpSeen', 'yes');
     }).observe(document, { childList: true, subtree: true });
   });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+  await animationsDone(page.locator('#app'));
+  const drawnByTheApp = await page.screenshot();
+
+  const releaseApp = await holdTheApp(page);
+  let releaseGigs = () => {};
+  const gigsHeld = new Promise<void>((resolve) => (releaseGigs = resolve));
+  await page.route('**/api/me/jobs/available', async (route) => {
+    await gigsHeld;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const layer = page.locator('#start-screen');
+  await expect(layer.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  expect(await differingShare(page, drawnByTheApp, await page.screenshot())).toBeLessThan(0.001);
+  await expect(page.getByRole('tab', { name: 'Gigs', exact: true })).toHaveCount(0);
+
+  // The app runs, and its list is on the way: the kept one stands over it.
+  releaseApp();
+  await expect(gigs).toHaveCount(1);
+  await expect(layer).toBeVisible();
+  releaseGigs();
+  await expect(layer).toHaveCount(0);
+  await expect(gigs.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  expect(await differingShare(page, drawnByTheApp, await page.screenshot())).toBeLessThan(0.001);
+
+  await gigs.locator('.gigs-tab-notApplied .gig-cell').first().click();
+  await expect(view(page, 'gig-detail-view')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('signUpSeen'))).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a touch while the kept list stands goes to the app, which then shows', async ({ page }) => {
+  await page.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+  await signIn(page, 'accepted@example.com');
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+
+  await page.route('**/api/me/jobs/available', () => undefined);
   await page.reload();
-  await expect(view(page, 'gigs-view')).toBeVisible();
-  expect(await page.evaluate(() => sessionStorage.getItem('startScreenSeen'))).toBeNull();
+  await expect(gigs).toHaveCount(1);
+  const layer = page.locator('#start-screen');
+  await expect(layer).toBeVisible();
+  const applied = page.getByRole('tab', { name: 'Applied', exact: true });
+  await applied.click();
+  await expect(layer).toHaveCount(0);
+  await expect(applied).toHaveAttribute('aria-selected', 'true');
 });

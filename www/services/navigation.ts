@@ -5,7 +5,7 @@
  * missed, so `isTransitioning` always returns to 0.
  */
 import { shallowReactive } from 'vue';
-import type { StartScreen } from '../lib/start-screen';
+import type { StartScreen } from './start-screen';
 import type { AppConfig } from '../types/config';
 import type { ComponentData, DebugFactory, Logger, View } from '../types/services';
 
@@ -22,7 +22,7 @@ export interface NavigationOptions {
   debug: DebugFactory;
   timers?: Timers;
   /** A screen drawn before the app ran; the first view takes its place without a transition. */
-  startScreen?: Pick<StartScreen, 'takeOver'>;
+  startScreen?: Pick<StartScreen, 'handOver' | 'takeOver'>;
 }
 
 /** The view on screen: its configuration fields plus the path of stacked view names. */
@@ -111,8 +111,9 @@ export class Navigation {
       for (const slot of [old.topBarLeft, old.topBarMiddle, old.topBarRight]) this.animate(slot, '-fade-in', 'remove');
     }
     // Faded in over the drawn start screen, the first view would blink it out first: it stands at
-    // once, and takes taps at once.
-    const instant = !old && (this.startScreen?.takeOver() ?? false);
+    // once, and takes taps at once. A later view replaces a screen still standing over the first.
+    if (old) this.startScreen?.takeOver();
+    const instant = !old && (this.startScreen?.handOver(view.element) ?? false);
     for (const slot of [view.topBarLeft, view.topBarMiddle, view.topBarRight]) this.animate(slot, '+fade-in', 'append', undefined, instant);
     view.scope.$broadcast('viewWillAppear');
     this.isTransitioning = old ? 2 : 1;
@@ -137,6 +138,7 @@ export class Navigation {
     this.currentView = view;
     const excluded = this.config.excludeViewsFromNavigationHistory ?? [];
     if (!excluded.includes(view.meta.name) && view.meta.name !== top.meta.name) this.stack = [view, ...this.stack];
+    this.startScreen?.takeOver();
     old.scope.$broadcast('viewWillDisappear');
     view.scope.$broadcast('viewWillAppear');
     this.animate(old.topBarLeft, '-fade-in');

@@ -109,3 +109,23 @@ test('a later signed-out start shows the kept sign-up screen until the app takes
   await expect(page.locator('#start-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a later signed-in start shows the kept offered gigs until the app has drawn its own', async ({ page, consoleErrors }) => {
+  // No booking today, so the list opens on the offered gigs.
+  await page.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+  await signIn(page, 'accepted@example.com');
+  const offered = view(page, 'gigs-view').locator('.gigs-tab-notApplied .gig-cell');
+  await expect(offered.first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#start-screen .gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  release();
+  await expect(offered.first()).toBeVisible();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
+  await transitionsDone(page);
+  await offered.first().click();
+  await expect(view(page, 'gig-detail-view')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

@@ -110,14 +110,15 @@ describe('set', () => {
     expect([...topBar.children]).toEqual([profile.topBarLeft, profile.topBarMiddle]);
   });
 
-  it('a drawn start screen: the first view takes its place at once, and only the first', () => {
-    const takeOver = vi.fn(() => true);
-    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen: { takeOver } });
+  it('a drawn start screen: the first view takes its place at once; a later set or push replaces one still standing', () => {
+    const startScreen = { handOver: vi.fn(() => true), takeOver: vi.fn(() => false) };
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen });
     nav.setViewsContainer(container);
     nav.setTopBar(topBar);
     const signup = fakeView('signup');
     nav.set(signup);
-    expect(takeOver).toHaveBeenCalledOnce();
+    expect(startScreen.handOver).toHaveBeenCalledExactlyOnceWith(signup.element);
+    expect(startScreen.takeOver).not.toHaveBeenCalled();
     expect([...signup.element.classList]).toEqual(['set']);
     expect([...signup.topBarMiddle.classList]).toEqual(['fade-in']);
     expect(topBar.contains(signup.topBarMiddle)).toBe(true);
@@ -127,12 +128,17 @@ describe('set', () => {
 
     const signin = fakeView('signin');
     nav.set(signin);
-    expect(takeOver).toHaveBeenCalledOnce();
+    expect(startScreen.handOver).toHaveBeenCalledOnce();
+    expect(startScreen.takeOver).toHaveBeenCalledOnce();
     expect([...signin.element.classList]).toEqual(['set', 'set-add']);
+    settle();
+    nav.push(fakeView('signup-email'));
+    expect(startScreen.takeOver).toHaveBeenCalledTimes(2);
   });
 
   it('no start screen was drawn: the first view fades in as always', () => {
-    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen: { takeOver: () => false } });
+    const startScreen = { handOver: () => false, takeOver: () => false };
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen });
     nav.setViewsContainer(container);
     const signup = fakeView('signup');
     nav.set(signup);
