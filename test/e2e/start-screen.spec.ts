@@ -132,3 +132,17 @@ test('a touch while the kept list stands goes to the app, which then shows', asy
   await expect(layer).toHaveCount(0);
   await expect(applied).toHaveAttribute('aria-selected', 'true');
 });
+
+test('while the server cannot be reached the kept screen goes, so the notice shows', async ({ page, standIn }) => {
+  await page.goto('/');
+  await expect(view(page, 'signup-view')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+  await standIn.fault({ method: 'GET', path: '/config', status: 500 });
+  await page.reload();
+  const notice = page.getByRole('alert').filter({ hasText: 'The server cannot be reached.' });
+  await expect(notice).toBeVisible();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
+  await standIn.clearFaults();
+  await notice.getByRole('button', { name: 'Try now' }).click();
+  await expect(view(page, 'signup-view')).toBeVisible();
+});
