@@ -66,6 +66,8 @@ export function readScreen(doc: Document, viewClass: string, skipped: Set<string
   for (const element of still.flatMap((part) => [part, ...Array.from(part.querySelectorAll('[class]'))])) {
     element.classList.remove(...Array.from(element.classList).filter((name) => /-(add|remove)$/.test(name)));
   }
+  // While a kept list stands over the app, the app's elements are the only ones with their ids.
+  for (const element of still.flatMap((part) => Array.from(part.querySelectorAll('[id]')))) element.removeAttribute('id');
   const html = still.map((part) => part.outerHTML).join('');
   return html === last ? null : { html, sheets: sheetsUsedBy(doc, app, skipped) };
 }

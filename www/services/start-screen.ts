@@ -52,6 +52,7 @@ export function createStartScreen(doc: Document, storage: Storage, build: string
   };
   /** Until the app's view is drawn, or is touched: the touch goes to the view the user then sees. */
   const hold = () => {
+    stopHold?.();
     const win = doc.defaultView;
     const events = ['pointerdown', 'keydown', 'focusin'] as const;
     const timer = win?.setTimeout(takeOver, HOLD_AT_MOST);
@@ -75,8 +76,8 @@ export function createStartScreen(doc: Document, storage: Storage, build: string
     async keep(viewClass, { holds = false } = {}) {
       const forOwner = owner;
       if (forOwner === undefined) return;
-      // Read at idle only: its code need not load with the start.
-      // Its code could not load (a page left open over an update): the next start draws from nothing.
+      // Loaded at idle, so its code need not load with the start; when it cannot load (a page left
+      // open over an update), nothing is kept.
       const reading = await import('./start-screen-reading').catch(() => null);
       // Someone else signed in while it loaded.
       if (!reading || owner !== forOwner) return;

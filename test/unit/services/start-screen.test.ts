@@ -160,7 +160,7 @@ describe('the start screen kept from the last start', () => {
 });
 
 describe('a kept list, which stands over the app until the app has drawn its own', () => {
-  const BAR = '<nav class="buttons-bar"><button type="button">Gigs</button></nav><div class="startup-unreachable" role="alert"></div>';
+  const BAR = '<nav class="buttons-bar"><button type="button" id="tab-gigs">Gigs</button></nav><div class="startup-unreachable" role="alert"></div>';
 
   /** Keeps a signed-in user's list screen, and starts again with it drawn and the app's first view on the way. */
   async function drawnList(owner = 'user-1') {
