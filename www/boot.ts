@@ -5,21 +5,13 @@ import MainPage from './components/main/main.vue';
 import { MainController } from './components/main/main.controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
-import { idleMoment } from './lib/idle';
 import type { StartScreen } from './services/start-screen';
 
 export async function boot(startScreen: StartScreen): Promise<void> {
   const services = createServices({ bridge: await createBridge(), webStorage: window.localStorage, startScreen });
   handleWindowErrors(window, services.$error);
 
-  // The sign-up screen, once on screen alone, is kept for the next start.
-  const { $navigation, $session, $config, $refresh } = services;
-  watch(
-    () => [$navigation.current.name === 'signup', $navigation.isTransitioning] as const,
-    ([shown]) => {
-      if (shown) idleMoment(() => void (!$session.isSignedIn() && startScreen.keep($config.components.signup.class)));
-    },
-  );
+  const { $session, $refresh } = services;
   // Nothing to take over from while the server cannot be reached: the notice shows.
   watch(
     () => $refresh.startup.unreachable,
