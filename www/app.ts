@@ -100,7 +100,7 @@ export function createServices(deps: AppDeps): Services {
 
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
-  const $startScreen: StartScreen = deps.startScreen ?? { handOver: () => false, takeOver: () => false, keep: async () => {}, claim: () => {} };
+  const $startScreen: StartScreen = deps.startScreen ?? { handOver: () => false, takeOver: () => false, keep: async () => false, claim: () => {} };
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startScreen: $startScreen });
   const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.

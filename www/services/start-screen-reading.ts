@@ -53,9 +53,14 @@ function isScrolled(root: Element): boolean {
 /**
  * The app's screen as it stands once its transition ends, with the sheets other than `skipped`
  * that style it, when its only view has the style class `viewClass` and nothing in it is
- * scrolled; null when it is not so, or its markup is still `last`.
+ * scrolled; null when it is not so, and 'unchanged' when its markup is still `last`.
  */
-export function readScreen(doc: Document, viewClass: string, skipped: Set<string>, last?: string): Pick<KeptScreen, 'html' | 'sheets'> | null {
+export function readScreen(
+  doc: Document,
+  viewClass: string,
+  skipped: Set<string>,
+  last?: string,
+): Pick<KeptScreen, 'html' | 'sheets'> | 'unchanged' | null {
   const app = doc.getElementById('app');
   const area = app?.querySelector(':scope > .navigation');
   const views = area?.querySelectorAll(':scope > .container > component');
@@ -69,5 +74,5 @@ export function readScreen(doc: Document, viewClass: string, skipped: Set<string
   // While a kept list stands over the app, the app's elements are the only ones with their ids.
   for (const element of still.flatMap((part) => Array.from(part.querySelectorAll('[id]')))) element.removeAttribute('id');
   const html = still.map((part) => part.outerHTML).join('');
-  return html === last ? null : { html, sheets: sheetsUsedBy(doc, app, skipped) };
+  return html === last ? 'unchanged' : { html, sheets: sheetsUsedBy(doc, app, skipped) };
 }

@@ -21,9 +21,10 @@ export interface StartScreen {
   takeOver(): boolean;
   /**
    * Keeps the screen on display for whoever `claim` last named, when its only view has the style
-   * class `viewClass` and nothing in it is scrolled; `holds`: see `handOver`.
+   * class `viewClass` and nothing in it is scrolled; `holds`: see `handOver`. Whether what is kept
+   * now is that screen (written, or kept already).
    */
-  keep(viewClass: string, options?: { holds?: boolean }): Promise<void>;
+  keep(viewClass: string, options?: { holds?: boolean }): Promise<boolean>;
   /** `owner` is signed in (null: no one): a screen kept for anyone else is dropped, and goes if drawn. */
   claim(owner: string | null): void;
 }
@@ -75,20 +76,23 @@ export function createStartScreen(doc: Document, storage: Storage, build: string
     takeOver,
     async keep(viewClass, { holds = false } = {}) {
       const forOwner = owner;
-      if (forOwner === undefined) return;
+      if (forOwner === undefined) return false;
       // Loaded at idle, so its code need not load with the start; when it cannot load (a page left
       // open over an update), nothing is kept.
       const reading = await import('./start-screen-reading').catch(() => null);
       // Someone else signed in while it loaded.
-      if (!reading || owner !== forOwner) return;
+      if (!reading || owner !== forOwner) return false;
       const drawn = reading.readScreen(doc, viewClass, pageSheets, keptHtml);
-      if (!drawn) return;
+      if (drawn === 'unchanged') return true;
+      if (!drawn) return false;
       const kept: KeptScreen = { build, ...viewport(doc), ...drawn, view: viewClass, owner: forOwner, holds };
       try {
         storage.setItem(KEY, JSON.stringify(kept));
         keptHtml = drawn.html;
+        return true;
       } catch {
         // Storage full or refused: the next start draws from nothing, as before.
+        return false;
       }
     },
     claim(signedIn) {

@@ -155,7 +155,7 @@ describe('the start screen kept from the last start', () => {
     const full = { ...memoryStorage(), setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
     const screen = createStartScreen(document, full, BUILD);
     screen.claim(null);
-    await expect(screen.keep('signup-view')).resolves.toBeUndefined();
+    await expect(screen.keep('signup-view')).resolves.toBe(false);
   });
 });
 
