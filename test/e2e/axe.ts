@@ -56,6 +56,15 @@ export interface Finding {
 /** Every counted finding on the page, known exceptions included unless `withExceptions` is false. */
 export async function findings(page: Page, withExceptions = false): Promise<Finding[]> {
   await transitionsDone(page);
+  // A dialog fades in outside the navigation: its colours are measured once it is at rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter(counts).flatMap((v) =>
     v.nodes
