@@ -66,14 +66,19 @@ export function viewport(doc: Document): { width: number; height: number } {
   return { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
 }
 
+/** Whether `kept` was kept by this build at this page size: its markup holds only for those. */
+export function fits(kept: KeptScreen, build: string, doc: Document): boolean {
+  const size = viewport(doc);
+  return kept.build === build && kept.width === size.width && kept.height === size.height;
+}
+
 /**
  * Draws the kept screen, when this build kept one at this size, with the rules of the style sheets
  * the page does not link itself; whether it drew one.
  */
 export function drawStartScreen(doc: Document, storage: Storage, build: string): boolean {
   const kept = read(storage);
-  const size = viewport(doc);
-  if (!kept || kept.build !== build || kept.width !== size.width || kept.height !== size.height) return false;
+  if (!kept || !fits(kept, build, doc)) return false;
   const linked = linkedSheets(doc);
   for (const sheet of kept.sheets) {
     if (linked.has(sheet.href)) continue;

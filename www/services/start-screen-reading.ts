@@ -30,7 +30,6 @@ function absoluteUrls(css: string, base: string): string {
   });
 }
 
-
 /** The sheets other than `skipped` that style an element of `root`, with their rules. */
 function sheetsUsedBy(doc: Document, root: Element, skipped: Set<string>): KeptScreen['sheets'] {
   const used: KeptScreen['sheets'] = [];

@@ -2,7 +2,7 @@
  * The running app's side of the start screen the page draws before the app's code runs: hands
  * the drawn screen over to the app's first view, and keeps the next one.
  */
-import { KEY, LAYER_ID, linkedSheets, read, removeStartScreen, viewport, type KeptScreen } from '../lib/start-screen';
+import { fits, KEY, LAYER_ID, linkedSheets, read, removeStartScreen, viewport, type KeptScreen } from '../lib/start-screen';
 
 /**
  * Longest stand of a kept list over the app's own while that one loads; then the app's loading
@@ -103,9 +103,7 @@ export function createStartScreen(doc: Document, storage: Storage, build: string
       const kept = read(storage);
       if (kept && kept.owner !== owner) forget();
       // A screen kept for this user at this size at an earlier start is not written again unchanged.
-      const size = viewport(doc);
-      const same = kept?.owner === owner && kept.build === build && kept.width === size.width && kept.height === size.height;
-      keptHtml = same ? kept.html : undefined;
+      keptHtml = kept?.owner === owner && fits(kept, build, doc) ? kept.html : undefined;
     },
   };
 }
