@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { expect, transitionsDone } from './fixtures';
+import { animationsDone, expect, transitionsDone } from './fixtures';
 
 interface Exception {
   rule: string;
@@ -57,14 +57,7 @@ export interface Finding {
 export async function findings(page: Page, withExceptions = false): Promise<Finding[]> {
   await transitionsDone(page);
   // A dialog fades in outside the navigation: its colours are measured once it is at rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page.locator('body'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter(counts).flatMap((v) =>
     v.nodes

@@ -105,9 +105,26 @@ export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
-/** Waits until the element's own and its children's animations have run out, so what is measured is where it comes to rest. */
+/**
+ * Waits until the element's own and its children's animations have run out, so what is measured
+ * is where it comes to rest; an endless one (a spinner) is not waited for, nor one cancelled.
+ */
 export async function animationsDone(target: Locator): Promise<void> {
-  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the app has kept the screen of the view with style class `viewClass` for the next start. */
+export async function keptForNextStart(page: Page, viewClass: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('startScreen') ?? 'null') as { view?: string } | null)?.view))
+    .toBe(viewClass);
 }
 
 /** Opens the app signed out and signs in through the sign-in form. */

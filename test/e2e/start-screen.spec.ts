@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, holdTheApp, signIn, test, transitionsDone, view } from './fixtures';
+import { animationsDone, expect, holdTheApp, keptForNextStart, signIn, test, transitionsDone, view } from './fixtures';
 
 /** Share of pixels of two same-size screenshots that differ by more than a trace of smoothing. */
 async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
@@ -39,7 +39,7 @@ test('a later start draws the sign-up screen before the app runs, as the app dre
   await expect(view(page, 'signup-view')).toBeVisible();
   await transitionsDone(page);
   await animationsDone(page.locator('#app'));
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+  await keptForNextStart(page, 'signup-view');
   const drawnByTheApp = await page.screenshot();
 
   const release = await holdTheApp(page);
@@ -73,7 +73,7 @@ test('a signed-in later start draws the kept offered gigs, which stand until the
   await page.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
   await page.goto('/');
   await expect(view(page, 'signup-view')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+  await keptForNextStart(page, 'signup-view');
   await signIn(page, 'accepted@example.com');
   const gigs = view(page, 'gigs-view');
   await expect(gigs.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
@@ -83,7 +83,7 @@ test('a signed-in later start draws the kept offered gigs, which stand until the
       if (document.querySelector('#start-screen .signup-view')) sessionStorage.setItem('signUpSeen', 'yes');
     }).observe(document, { childList: true, subtree: true });
   });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+  await keptForNextStart(page, 'gigs-view');
   await animationsDone(page.locator('#app'));
   const drawnByTheApp = await page.screenshot();
 
@@ -120,7 +120,7 @@ test('a touch while the kept list stands goes to the app, which then shows', asy
   await signIn(page, 'accepted@example.com');
   const gigs = view(page, 'gigs-view');
   await expect(gigs.locator('.gigs-tab-notApplied .gig-cell').first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+  await keptForNextStart(page, 'gigs-view');
 
   await page.route('**/api/me/jobs/available', () => undefined);
   await page.reload();
@@ -136,7 +136,7 @@ test('a touch while the kept list stands goes to the app, which then shows', asy
 test('while the server cannot be reached the kept screen goes, so the notice shows', async ({ page, standIn }) => {
   await page.goto('/');
   await expect(view(page, 'signup-view')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+  await keptForNextStart(page, 'signup-view');
   await standIn.fault({ method: 'GET', path: '/config', status: 500 });
   await page.reload();
   const notice = page.getByRole('alert').filter({ hasText: 'The server cannot be reached.' });

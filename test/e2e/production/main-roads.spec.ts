@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { configSets } from '../../../config/sets';
 import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
-import { expect, holdTheApp, signIn, test, transitionsDone, view } from '../fixtures';
+import { expect, holdTheApp, keptForNextStart, signIn, test, transitionsDone, view } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -97,7 +97,7 @@ test('a superadmin opens the internal payments', async ({ page, standIn, console
 test('a later signed-out start shows the kept sign-up screen until the app takes its place', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(view(page, 'signup-view')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen') !== null)).toBe(true);
+  await keptForNextStart(page, 'signup-view');
 
   const release = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
@@ -116,7 +116,7 @@ test('a later signed-in start shows the kept offered gigs until the app has draw
   await signIn(page, 'accepted@example.com');
   const offered = view(page, 'gigs-view').locator('.gigs-tab-notApplied .gig-cell');
   await expect(offered.first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('startScreen')?.includes('"view":"gigs-view"') ?? false)).toBe(true);
+  await keptForNextStart(page, 'gigs-view');
 
   const release = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
