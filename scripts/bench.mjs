@@ -1,9 +1,9 @@
 // Speed on a mid-range phone: headless Chromium at 390×844 with the CPU slowed 4× (CDP
 // `Emulation.setCPUThrottlingRate`), against the stand-in server, with 300 generated offered gigs
 // served through request interception (and no booking today, so the list opens on them). Each
-// start is timed beside a static copy of the screen the app itself drew (its DOM and CSS, every
-// script removed), served by the same server, so that a busy machine slows both sides alike and
-// the ratio is what counts. Medians of BENCH_RUNS runs (default 5). Needs a stand-in build
+// start, and each tab tap, is timed beside a static copy of the screen the app itself drew (its
+// DOM and CSS, every script removed), served by the same server, so that a busy machine slows both
+// sides alike and the ratio is what counts. Medians of BENCH_RUNS runs (default 5). Needs a stand-in build
 // (`npm run build:local`) and port 8100 (inside `/work/bin/isolated` where the port is shared).
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -187,6 +187,26 @@ async function timedInteraction(page, startEvent, endEvent, action) {
   return ms;
 }
 
+/**
+ * In a static copy of the gigs screen: a tap on a tab makes the change the app makes to the page
+ * (the open tab marked, the other tabs' lists set aside) and nothing else, so the copy's time is
+ * what the browser takes to draw the same switch.
+ */
+function switchTabsByHand() {
+  addEventListener('click', (event) => {
+    const tab = event.target instanceof Element ? event.target.closest('.gig-tabs [role="tab"]') : null;
+    if (!tab) return;
+    for (const other of tab.parentElement.querySelectorAll('[role="tab"]')) {
+      const open = other === tab;
+      other.classList.toggle('active', open);
+      other.setAttribute('aria-selected', String(open));
+      other.setAttribute('tabindex', open ? '0' : '-1');
+    }
+    const open = `gigs-tab-${tab.getAttribute('value')}`;
+    for (const list of document.querySelectorAll('.gigs-tab')) list.classList.toggle('gigs-tab-away', !list.classList.contains(open));
+  });
+}
+
 /** The JS the page had loaded by the time it drew (and by the time it first asked the server). */
 async function startScripts(context) {
   const page = await throttledPage(context, SIGNUP_SCREEN);
@@ -249,13 +269,29 @@ try {
 
   const { page } = await timedStart(signedIn, `${BASE}/`, GIGS_SCREEN, true);
   await page.waitForTimeout(1500);
-  const tabButton = (name) => page.locator('component.gigs-view .gig-tabs').getByRole('tab', { name, exact: true });
-  const toGigs = [];
-  const toApplied = [];
+  const tapsCopy = await staticCopy(page, 'taps');
+  const copyPage = await throttledPage(signedIn, GIGS_SCREEN);
+  await copyPage.goto(tapsCopy.url);
+  await copyPage.evaluate(switchTabsByHand);
+  await copyPage.waitForTimeout(1500);
+  const tabShown = (name) => copyPage.evaluate((list) => !document.querySelector(`.gigs-tab-${list}`)?.classList.contains('gigs-tab-away'), name);
+  const tabButton = (on, name) => on.locator('component.gigs-view .gig-tabs').getByRole('tab', { name, exact: true });
+  const tapFigures = { app: { toGigs: [], toApplied: [] }, copy: { toGigs: [], toApplied: [] } };
+  // App and copy in turn, each in front while it is tapped.
   for (let run = 0; run < RUNS; run += 1) {
-    toApplied.push(await timedInteraction(page, 'click', 'click', () => tabButton('Applied').click()));
-    toGigs.push(await timedInteraction(page, 'click', 'click', () => tabButton('Gigs').click()));
+    for (const [side, on] of [['app', page], ['copy', copyPage]]) {
+      await on.bringToFront();
+      tapFigures[side].toApplied.push(await timedInteraction(on, 'click', 'click', () => tabButton(on, 'Applied').click()));
+      tapFigures[side].toGigs.push(await timedInteraction(on, 'click', 'click', () => tabButton(on, 'Gigs').click()));
+    }
   }
+  // The copy was switching tabs, not timing taps that changed nothing.
+  await tabButton(copyPage, 'Applied').click();
+  const switched = (await tabShown('applied')) && !(await tabShown('notApplied'));
+  if (!switched) throw new Error('the static copy of the list did not switch tabs');
+  await copyPage.close();
+  rmSync(join(DIST, tapsCopy.file), { force: true });
+  await page.bringToFront();
   const search = page.locator('component.gigs-view .gigs-search input');
   await search.focus();
   const keystrokes = [];
@@ -271,8 +307,12 @@ try {
   console.log(`signed-out start to the drawn start screen: ${signedOutStart.app} ms | ${signedOutStart.copy} ms | ${ratio(signedOutStart)}`);
   console.log(`signed-in start to ${GIGS} drawn gigs: ${signedInStart.app} ms | ${signedInStart.copy} ms | ${ratio(signedInStart)}`);
   console.log(`  the app's own list, from this start's reply, in its place: ${signedInStart.live} ms`);
-  console.log(`tap "Gigs" tab (from Applied, ${GIGS} gigs) to the next frame: ${median(toGigs)} ms`);
-  console.log(`tap "Applied" tab: ${median(toApplied)} ms`);
+  const tapFigure = (key) => {
+    const figure = { app: median(tapFigures.app[key]), copy: median(tapFigures.copy[key]) };
+    return `${figure.app} ms | ${figure.copy} ms | ${ratio(figure)}`;
+  };
+  console.log(`tap "Gigs" tab (from Applied, ${GIGS} gigs) to the next frame: ${tapFigure('toGigs')}`);
+  console.log(`tap "Applied" tab: ${tapFigure('toApplied')}`);
   console.log(`a search keystroke over ${GIGS} gigs: ${median(keystrokes)} ms`);
   console.log(`JS the signed-out start screen evaluates: ${kb(scripts.drawn)}; before it asks the server: ${kb(scripts.beforeServer)}`);
   console.log(execSync('node scripts/entry-size.mjs', { encoding: 'utf8' }).trim());
