@@ -1,17 +1,19 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, nextTick, ref } from 'vue';
+import { computed, defineComponent, nextTick, ref } from 'vue';
 import SegmentedControl from '../../../www/directives/segmented-control/segmented-control.vue';
 
-function tabs(initial: string) {
+/** Three tabs on `tab`, through a model that opens only what `opens` lets through. */
+function tabs(initial: string, opens: (value: string) => boolean = () => true) {
   const tab = ref(initial);
+  const model = computed({ get: () => tab.value, set: (value: string) => opens(value) && (tab.value = value) });
   const wrapper = mount(
     defineComponent({
       components: { SegmentedControl },
-      setup: () => ({ tab }),
-      template: `<segmented-control v-model="tab">
+      setup: () => ({ model }),
+      template: `<segmented-control v-model="model">
         <button value="gigs">Gigs</button><button value="applied">Applied</button><button value="booked">Booked</button>
-      </segmented-control>`,
+      </segmented-control><p class="open">{{ model }}</p>`,
     }),
   );
   const active = () => wrapper.findAll('button.active').map((b) => b.attributes('value'));
@@ -66,6 +68,26 @@ describe('segmented-control', () => {
     tab.value = 'past';
     await nextTick();
     expect(buttons.map((b) => b.attributes('tabindex'))).toEqual(['0', '-1', '-1']);
+  });
+
+  it('marks a tapped tab before the page changes under it, and follows the model if the change does not hold', async () => {
+    const { wrapper, active } = tabs('gigs', (value) => value !== 'booked');
+    await nextTick();
+    const buttons = wrapper.findAll('button');
+    const marks = () => buttons.map((b) => `${b.attributes('aria-selected')}/${b.attributes('tabindex')}`);
+    buttons[1].element.click();
+    // Marked in the tap itself; the page has not re-rendered yet.
+    expect(marks()).toEqual(['false/-1', 'true/0', 'false/-1']);
+    expect(wrapper.find('.open').text()).toBe('gigs');
+    await nextTick();
+    expect(wrapper.find('.open').text()).toBe('applied');
+
+    buttons[2].element.click();
+    expect(marks()).toEqual(['false/-1', 'false/-1', 'true/0']);
+    await nextTick();
+    await nextTick();
+    expect(marks()).toEqual(['false/-1', 'true/0', 'false/-1']);
+    expect(active()).toEqual(['applied']);
   });
 
   it('drops its tap handlers when unmounted', async () => {
