@@ -23,14 +23,21 @@ export function useKeepForNextStart(
   const { holds, version = () => undefined } = options;
   const shown = () => ready() && $navigation.current.name === screen;
   let keptVersion: unknown = NOTHING_KEPT;
+  // The list a keep is under way for: a quick flip away and back asks for no second read.
+  let pending: unknown = NOTHING_KEPT;
   watch(
     () => (shown() && $navigation.isTransitioning === 0 ? version() : AWAY),
     (standing) => {
-      if (standing === AWAY || standing === keptVersion) return;
+      if (standing === AWAY || standing === keptVersion || standing === pending) return;
+      pending = standing;
       idleMoment(async () => {
-        const now = version();
-        if (!shown() || now === keptVersion) return;
-        if (await $startScreen.keep($config.components[screen].class, { holds })) keptVersion = now;
+        try {
+          const now = version();
+          if (!shown() || now === keptVersion) return;
+          if (await $startScreen.keep($config.components[screen].class, { holds })) keptVersion = now;
+        } finally {
+          if (pending === standing) pending = NOTHING_KEPT;
+        }
       });
     },
     { immediate: true, flush: 'post' },

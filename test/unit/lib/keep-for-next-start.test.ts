@@ -41,6 +41,20 @@ describe('keeping a screen for the next start', () => {
     expect(keep).toHaveBeenCalledTimes(2);
   });
 
+  it('reads the screen once when the tab is left and opened again while a keep is under way', async () => {
+    let done: (kept: boolean) => void = () => {};
+    const { state, keep } = keptScreen(() => new Promise((resolve) => (done = resolve)));
+    await idle();
+    expect(keep).toHaveBeenCalledTimes(1);
+    state.tab = 'applied';
+    await nextTick();
+    state.tab = 'notApplied';
+    await idle();
+    done(true);
+    await idle();
+    expect(keep).toHaveBeenCalledTimes(1);
+  });
+
   it('tries again at the next return when the screen could not be kept', async () => {
     const { state, keep } = keptScreen(async () => false);
     await idle();
