@@ -74,6 +74,23 @@ test('an accepted contractor sees today’s bookings first, and every list on th
   expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/me/jobs'))).toEqual([]);
 });
 
+test('where the engine has no content-visibility, only the open tab shows', async ({ page }) => {
+  // The app's styles as an engine that does not know the property reads them (WebKit before 18):
+  // the declaration is dropped and a check for it fails.
+  await page.route(/\.css(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replaceAll('content-visibility', 'x-unknown-property') });
+  });
+  const gigs = await openGigs(page);
+  await expect(tab(gigs, 'Booked')).toHaveClass(/active/);
+  await expect(titles(gigs)).toHaveCount(2 + 4 + 3);
+  await tab(gigs, 'Gigs').click();
+  await expect(titles(gigs)).toHaveText(['Brand Ambassador', 'Bartender', 'Street Team', 'Driver']);
+  await tab(gigs, 'Applied').click();
+  await expect(cells(gigs)).toHaveCount(3);
+  await expect(cells(gigs).filter({ has: page.getByAltText('POSITION FILLED') })).toHaveCount(1);
+});
+
 test('search and sort the offered gigs; only Save changes the order', async ({ page }) => {
   const gigs = await openGigs(page);
   await tab(gigs, 'Gigs').click();
