@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GigDetailController } from '../../../../www/components/gig-detail/gig-detail.controller';
 import { createBusyGuard } from '../../../../www/lib/busy';
 import { HttpFailure } from '../../../../www/lib/http';
@@ -8,7 +8,15 @@ import type { Application, Job, Shift, User } from '../../../../www/types/record
 import { buildController, fakeOpen, gigModel } from '../../helpers';
 
 const HOUR = 3_600_000;
-const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * HOUR).toISOString();
+// Midday on the device's clock: "starts today" must not turn on the hour the suite happens to run at.
+const NOW = new Date(2026, 5, 10, 12, 0);
+const at = (hoursFromNow: number) => new Date(NOW.getTime() + hoursFromNow * HOUR).toISOString();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
 
 function shift(id: string, status?: Application['status'], startIn = 48, extra: Partial<Application> = {}): Shift {
   return {
