@@ -8,7 +8,14 @@ const orderLists = async (standIn: StandIn) => (await standIn.requests()).filter
 // Full loads ask for the first page; the infinite list may ask for the next one at once.
 const fullLoads = async (standIn: StandIn) => (await orderLists(standIn)).filter((r) => !('skip' in (r.query as object)));
 
+// The seed's own present. The lists cover a window from the start of the device's today, so on
+// the wall clock which seeded orders fall inside it would turn on the hour the suite runs at.
+const NOW = '2025-06-02T18:00:00.000Z';
+
 async function openList(page: Page, standIn: StandIn) {
+  await standIn.reset(NOW);
+  // Runs on from there: the pickers' typing pause is timed on the clock.
+  await page.clock.install({ time: new Date(NOW) });
   await signIn(page, 'manager@example.com');
   await expect(list(page).locator('.gigs-tab-future .internal-gig-cell').first()).toBeVisible();
   await transitionsDone(page);
@@ -68,7 +75,7 @@ test('the date dialog changes the window only at the next load, and refuses an e
   const start = modal.locator('input[name="startDate"]');
   await start.fill('');
   await expect(modal.getByRole('button', { name: 'Save' })).toBeDisabled();
-  const today = new Date();
+  const today = new Date(NOW);
   const later = new Date(today.getFullYear(), today.getMonth() + 2, 1);
   const day = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-01`;
   await start.fill(day);
