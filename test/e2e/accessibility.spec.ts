@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
+import { dialog, expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 import { expectAccessible } from './axe';
 import { atPresent, onSite, openCheckin, CHI_RECAP_DUE, LA_TODAY, NY_CHECKED_IN } from './checkin-helpers';
 
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 
 const bar = (page: Page, name: string) => page.locator('.buttons-bar').getByRole('button', { name, exact: true });
 

@@ -1,6 +1,6 @@
 /** A desktop browser has no phone files: a training document and the agreement open in a new tab. */
 import type { BrowserContext, Page } from '@playwright/test';
-import { dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
+import { dialog, expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 
 const ASSETS = 'http://localhost:8100/assets/halvern/development/';
 
@@ -18,8 +18,8 @@ async function noAlert(page: Page): Promise<void> {
 }
 
 test('a training document opens in a new tab', async ({ page, context, standIn }) => {
-  await standIn.reset('2025-06-02T18:00:00.000Z');
-  await page.clock.setFixedTime(new Date('2025-06-02T18:00:00.000Z'));
+  await standIn.reset(SEED_NOW);
+  await page.clock.setFixedTime(new Date(SEED_NOW));
   await signIn(page, 'accepted@example.com');
   const gigs = view(page, 'gigs-view');
   await expect(gigs.locator('.gig-cell:visible').first()).toBeVisible();

@@ -6,6 +6,8 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import type { Fault, LogEntry } from '../../server/test-controls.ts';
 
 export type { Fault, LogEntry };
+/** The seed's own present: a spec reset to it, with the page's clock there, reads the same at any hour. */
+export { SEED_NOW } from '../../server/state.ts';
 
 /** The stand-in server's test controls. */
 export class StandIn {

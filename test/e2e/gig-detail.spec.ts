@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, signIn, test, transitionsDone, view, type StandIn } from './fixtures';
+import { dialog, expect, SEED_NOW, signIn, test, transitionsDone, view, type StandIn } from './fixtures';
 
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 const APPLY = (shift: string) => `/api/me/jobs/job-la-sampling/shifts/${shift}/apply`;
 
 async function openGig(page: Page, tabName: 'Gigs' | 'Applied' | 'Booked', title: string, nth = 0): Promise<Locator> {

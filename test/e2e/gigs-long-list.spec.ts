@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, transitionsDone, view } from './fixtures';
+import { expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 const COUNT = 300;
 const HOUR = 3_600_000;
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, signIn, test, topBarSlot, transitionsDone, view } from './fixtures';
+import { dialog, expect, SEED_NOW, signIn, test, topBarSlot, transitionsDone, view } from './fixtures';
 
 // The seed's own present: the cities' clocks read as in the seed file, while the browser is in Tokyo.
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 
 async function openGigs(page: Page, email = 'accepted@example.com'): Promise<Locator> {
   await page.clock.setFixedTime(new Date(NOW));

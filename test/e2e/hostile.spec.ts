@@ -3,9 +3,9 @@
  * that would climb the request path.
  */
 import type { Page, Route } from '@playwright/test';
-import { animationsDone, dialog, expect, signIn, test, transitionsDone, view } from './fixtures';
+import { animationsDone, dialog, expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 
 const HOSTILE =
   '<style>body, .gig-detail-view { background: rgb(255, 0, 0) !important; }</style>' +

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, signIn, test, topBarSlot, transitionsDone, view, type StandIn } from './fixtures';
+import { dialog, expect, SEED_NOW, signIn, test, topBarSlot, transitionsDone, view, type StandIn } from './fixtures';
 
 const list = (page: Page) => view(page, 'internal-gigs-view');
 const editor = (page: Page) => view(page, 'gig-details-view');
@@ -10,7 +10,7 @@ const fullLoads = async (standIn: StandIn) => (await orderLists(standIn)).filter
 
 // The seed's own present. The lists cover a window from the start of the device's today, so on
 // the wall clock which seeded orders fall inside it would turn on the hour the suite runs at.
-const NOW = '2025-06-02T18:00:00.000Z';
+const NOW = SEED_NOW;
 
 async function openList(page: Page, standIn: StandIn) {
   await standIn.reset(NOW);
