@@ -1,7 +1,6 @@
 /**
- * What each client firm does differently, one row per firm. It loads beside the first screen,
- * like the Gig model (the start page stays small): the registry links no screen before
- * `defineRules` has laid it onto the app's firm record (`services/firm.ts`).
+ * What each client firm does differently, one row per firm, and the row of a firm the app does
+ * not know. The composition root lays it onto the app's firm record before anything reads it.
  */
 import type { Firm, FirmConfig, OnboardingStep } from '../types/firm';
 import type { Instance } from '../types/config';
@@ -11,9 +10,8 @@ type FirmRules = Omit<Firm, 'key' | 'name'>;
 
 const FIRMS: readonly Instance[] = ['halvern', 'torvane', 'vantro'];
 
-/** The configured firm; a key the app does not know is read as the built-in `halvern`. */
-function firmKey(config: Pick<FirmConfig, 'instance'>): Instance {
-  return FIRMS.includes(config.instance) ? config.instance : 'halvern';
+function isFirm(key: unknown): key is Instance {
+  return FIRMS.includes(key as Instance);
 }
 
 const SIX_STEPS: readonly OnboardingStep[] = ['onboard-headshot', 'onboard-bodyshots', 'onboard-skills', 'onboard-cities', 'onboard-attributes', 'onboard-extras'];
@@ -110,11 +108,26 @@ const RULES: Record<Instance, (config: FirmConfig) => FirmRules> = {
   }),
 };
 
-/** The firm as the configuration stands now; a key the app does not know is read as the built-in `halvern`. */
+/**
+ * An `instance` outside the three (or none): none of a firm's extras (help footers, pay notes,
+ * FAQ links, the sign-in note, the mail-frequency row, the employment agreement), and the common
+ * ways of the others where they share one.
+ */
+const OTHER = (config: FirmConfig): FirmRules => ({
+  ...RULES.vantro(config),
+  showsPay: true,
+  gigDatesWithYear: false,
+  orderDatesWithYear: false,
+  asksApplyReason: true,
+  callsAfterReplacement: true,
+});
+
+/** The firm as the configuration stands now. */
 export function firmOf(config: FirmConfig): Firm {
-  const key = firmKey(config);
+  const key = config.instance;
+  const rules = isFirm(key) ? RULES[key](config) : OTHER(config);
   // Texts name the firm by its key with the first letter in upper case.
-  return { key, name: upperFirst(key), ...RULES[key](config) };
+  return { key: String(key ?? ''), name: upperFirst(String(key ?? '')), ...rules };
 }
 
 // Every configuration value a firm record comes from (the record type makes the list whole).

@@ -1,4 +1,4 @@
-import type { AppConfig, Instance } from './config';
+import type { AppConfig } from './config';
 
 /** The onboarding screens, by component key. */
 export type OnboardingStep = 'onboard-headshot' | 'onboard-bodyshots' | 'onboard-skills' | 'onboard-cities' | 'onboard-attributes' | 'onboard-extras';
@@ -14,8 +14,8 @@ export interface PaymentsFooter {
  * and the Gig model read it instead of testing `instance`.
  */
 export interface Firm {
-  /** The firm's key (`instance`); also its style class. */
-  readonly key: Instance;
+  /** The firm's key (`instance`, which a server configuration may set to any text); also its style class. */
+  readonly key: string;
   /** The firm as texts name it: the location prompt, the support-call dialog. */
   readonly name: string;
   /** The support line of the gig detail, its support-call dialog and event notes, and the check-in screen. */

@@ -4,7 +4,6 @@ import { configSets } from '../../../config/sets';
 import { createServices } from '../../../www/app';
 import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { mergeRemoteConfig } from '../../../www/services/config';
-import { createLazyFirm } from '../../../www/services/firm';
 import { createFirm, firmOf } from '../../../www/services/firm-rules';
 import type { AppConfig, Instance } from '../../../www/types/config';
 import type { Firm } from '../../../www/types/firm';
@@ -68,10 +67,25 @@ describe('the firm record', () => {
     expect(FIRMS.map((instance) => createFirm(config(instance))[rule])).toEqual(values);
   });
 
-  it('reads a key it does not know as the built-in halvern', () => {
-    const firm = firmOf({ ...config('halvern'), instance: 'elsewhere' as Instance });
-    expect([firm.key, firm.name, firm.helpEmail]).toEqual(['halvern', 'Halvern', 'support@halvern-staffing.example']);
-    expect(firmOf({ ...config('halvern'), instance: 'toString' as Instance }).key).toBe('halvern');
+  it.each([['elsewhere'], ['toString'], [''], [undefined]])('gives an instance %j none of the firms\' extras', (instance) => {
+    const firm = firmOf({ ...config('halvern'), instance: instance as Instance });
+    expect(firm).toMatchObject({
+      key: instance ?? '',
+      helpEmail: undefined,
+      helpFaq: false,
+      payNote: false,
+      previousSiteNote: false,
+      paymentsFooter: undefined,
+      paymentsFaq: false,
+      signatureNote: false,
+      mailFrequency: false,
+      w2Agency: false,
+      asksDiscovery: false,
+      contactInfo: false,
+      supportPhone: '555-010-0142',
+    });
+    // The ways the firms share stay: pay shows, dates read short, applying asks why.
+    expect([firm.showsPay, firm.gigDatesWithYear, firm.asksApplyReason, firm.onboardingSteps]).toEqual([true, false, true, SIX]);
   });
 });
 
@@ -113,21 +127,11 @@ describe('the record the app holds', () => {
   });
 });
 
-describe('loading the rules', () => {
-  it('lays the rules onto the record once they load', async () => {
-    const shared = reactive(config('torvane')) as AppConfig;
-    const { firm, load } = createLazyFirm(shared);
-    expect([firm.key, firm.supportPhone]).toEqual([undefined, undefined]);
-    await Promise.all([load(), load()]);
-    expect([firm.supportPhone, firm.onboardingSteps.length]).toEqual(['555-010-0173', 4]);
-    mergeRemoteConfig(shared, { instance: 'vantro' });
-    expect([firm.name, firm.showsPay]).toEqual(['Vantro', false]);
-  });
-
-  it('has them in before the first screen links', async () => {
+describe('the rules at start', () => {
+  it('are there before anything opens', () => {
     const services = createServices({ bridge: createFakeBridge(), webStorage: window.localStorage, defaultEnv: 'local', console: { error: vi.fn() } });
-    expect(services.$firm.previousSiteNote).toBeUndefined();
-    await services.$components.link(services.$config.components.signin);
-    expect(services.$firm.previousSiteNote).toBe(true);
+    expect([services.$firm.previousSiteNote, services.$firm.onboardingSteps.length]).toEqual([true, 6]);
+    mergeRemoteConfig(services.$config, { instance: 'torvane' });
+    expect(services.$firm.w2Agency).toBe(true);
   });
 });
