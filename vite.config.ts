@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { setValues, sharedConfig } from './config/sets.ts';
+import { FIRST_SCRIPT } from './www/lib/start-frame.ts';
 
 // A screen folder of the components table: the start page and the two dialogs stay out.
 const SCREEN_MODULE = /[\\/]www[\\/]components[\\/](?!main[\\/]|contract-agreement[\\/]|whats-new[\\/])([^\\/]+)[\\/]/;
@@ -126,6 +128,27 @@ function preloadStart(): Plugin {
   };
 }
 
+/**
+ * The page's first frame: its firm's style class, and the first script, which picks the signed-in
+ * frame before the body is drawn. The script is inline, so no file stands between the page and
+ * its first frame; the content policy allows it by its hash alone.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hash = createHash('sha256').update(FIRST_SCRIPT).digest('base64');
+        return html
+          .replace('%FIRM%', sharedConfig.instance)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</title>', `</title>\n    <script>${FIRST_SCRIPT}</script>`);
+      },
+    },
+  };
+}
+
 // Only the shell's own pictures are inlined into the start page; a screen's pictures are files
 // of the build, so each new icon does not weigh on start-up.
 const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]images[\\/]common[\\/]back\.svg$/;
@@ -134,7 +157,7 @@ const SHELL_PICTURE = /[\\/]images[\\/](brand|buttons)[\\/][^\\/]+\.svg$|[\\/]im
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./www', import.meta.url)),
   base: './',
-  plugins: [vue(), preloadStart()],
+  plugins: [vue(), preloadStart(), firstFrame()],
   define: {
     // The shared values once, not once per set.
     __CONFIG_SHARED__: JSON.stringify(sharedConfig),

@@ -10,7 +10,7 @@ import { Scope } from './lib/scope';
 import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
-import { createLazyFirm } from './services/firm';
+import { createFirm } from './services/firm-rules';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
@@ -45,7 +45,7 @@ import { createHomepage } from './services/homepage';
 import type { AppConfig, ConfigSets } from './types/config';
 import type { Services } from './types/app';
 import { createBusyGuard } from './lib/busy';
-import type { StartScreen } from './services/start-screen';
+import type { StartFrame } from './lib/start-frame';
 import { createPictureRoad } from './services/pictures';
 import { createFacebook } from './services/facebook';
 
@@ -70,8 +70,8 @@ export interface AppDeps {
   reload?: () => void;
   /** The web view's plain alert. */
   alert?: (message: string) => void;
-  /** The start screen the page drew before the app loaded, which the first view replaces. */
-  startScreen?: StartScreen;
+  /** The page's static first frame, which the first view replaces. */
+  startFrame?: StartFrame;
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -91,8 +91,8 @@ export function createServices(deps: AppDeps): Services {
   // Module set-up: the base address comes from a copy of its own, fixed for the run.
   const $config = reactive<AppConfig>(createConfig(deps.webStorage, deps.configSets, deps.defaultEnv));
   const apiBase = createConfig(deps.webStorage, deps.configSets, deps.defaultEnv).api_uri;
-  const firm = createLazyFirm($config);
-  const $firm = firm.firm;
+  // Built at once: the first dialog (the agreement may open before any screen) reads it.
+  const $firm = createFirm($config);
 
   // Run steps: debug channels and the error reporter first.
   const $debug = createDebug($config, deps.debugLib);
@@ -100,8 +100,7 @@ export function createServices(deps: AppDeps): Services {
 
   const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
   const rootScope = new Scope(null, scopeErrorHook($error));
-  const $startScreen: StartScreen = deps.startScreen ?? { handOver: () => false, takeOver: () => false, keep: async () => false, claim: () => {} };
-  const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startScreen: $startScreen });
+  const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startFrame: deps.startFrame });
   const root = createRootValues({ $config, $firm, $session, $navigation });
   // Every Vue app of the page (views and modal windows) gets the services and the same set-up.
   const install = (app: App) => {
@@ -198,7 +197,6 @@ export function createServices(deps: AppDeps): Services {
     $session,
     rootScope,
     $navigation,
-    $startScreen,
     // The registry hands this record to every controller, so it is created from it below.
     get $components() {
       return $components;
@@ -242,8 +240,8 @@ export function createServices(deps: AppDeps): Services {
     install,
     debug: $debug,
     rootScope,
-    // What screens need besides their own chunks: the firm's rules, and the Gig model but on the signed-out screens.
-    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? firm.load() : Promise.all([gigs.load(), firm.load()])),
+    // What screens need besides their own chunks: the Gig model, but on the signed-out screens.
+    servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? undefined : gigs.load()),
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

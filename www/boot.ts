@@ -5,27 +5,26 @@ import MainPage from './components/main/main.vue';
 import { MainController } from './components/main/main.controller';
 import { createBridge } from './services/bridge';
 import { handleWindowErrors } from './services/error';
-import type { StartScreen } from './services/start-screen';
+import type { StartFrame } from './lib/start-frame';
 
-export async function boot(startScreen: StartScreen): Promise<void> {
-  const services = createServices({ bridge: await createBridge(), webStorage: window.localStorage, startScreen });
+export async function boot({ storage, frame }: { storage: Storage; frame: StartFrame }): Promise<void> {
+  const services = createServices({ bridge: await createBridge(storage), webStorage: storage, startFrame: frame });
   handleWindowErrors(window, services.$error);
 
   const { $session, $refresh } = services;
-  // Nothing to take over from while the server cannot be reached: the notice shows.
+  // The app's own failure state takes the frame's place: the notice shows while the server cannot be reached.
   watch(
     () => $refresh.startup.unreachable,
-    (unreachable) => unreachable && startScreen.takeOver(),
+    (unreachable) => unreachable && frame.remove(),
   );
 
   const main = new MainController(services);
   main.$onInit();
-  // A kept screen belongs to who was signed in then: once the sign-in record is read, it goes
-  // when someone else, or no one, is signed in, and at each sign-in and sign-out after.
+  // Once the sign-in record is read, the next start's first frame follows each sign-in and sign-out.
   void main.startup.then(() =>
     watch(
-      () => ($session.isSignedIn() ? ($session.cache.auth?.user ?? null) : null),
-      (owner) => startScreen.claim(owner),
+      () => $session.isSignedIn(),
+      (signedIn) => frame.rememberSignedIn(signedIn),
       { immediate: true },
     ),
   );

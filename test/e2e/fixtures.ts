@@ -122,13 +122,6 @@ export async function animationsDone(target: Locator): Promise<void> {
   );
 }
 
-/** Waits until the app has kept the screen of the view with style class `viewClass` for the next start. */
-export async function keptForNextStart(page: Page, viewClass: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('startScreen') ?? 'null') as { view?: string } | null)?.view))
-    .toBe(viewClass);
-}
-
 /** Opens the app signed out and signs in through the sign-in form. */
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/');

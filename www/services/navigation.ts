@@ -5,7 +5,7 @@
  * missed, so `isTransitioning` always returns to 0.
  */
 import { shallowReactive } from 'vue';
-import type { StartScreen } from './start-screen';
+import type { StartFrame } from '../lib/start-frame';
 import type { AppConfig } from '../types/config';
 import type { ComponentData, DebugFactory, Logger, View } from '../types/services';
 
@@ -21,8 +21,8 @@ export interface NavigationOptions {
   config: Pick<AppConfig, 'excludeViewsFromNavigationHistory'>;
   debug: DebugFactory;
   timers?: Timers;
-  /** A screen drawn before the app ran; the first view takes its place without a transition. */
-  startScreen?: Pick<StartScreen, 'handOver' | 'takeOver'>;
+  /** The page's static first frame; the first view takes its place without a transition. */
+  startFrame?: StartFrame;
 }
 
 /** The view on screen: its configuration fields plus the path of stacked view names. */
@@ -71,12 +71,12 @@ export class Navigation {
   private readonly config: NavigationOptions['config'];
   private readonly timers: Timers;
   private readonly log: Logger;
-  private readonly startScreen: NavigationOptions['startScreen'];
+  private readonly startFrame: NavigationOptions['startFrame'];
 
   constructor(options: NavigationOptions) {
     this.config = options.config;
     this.timers = options.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms) };
-    this.startScreen = options.startScreen;
+    this.startFrame = options.startFrame;
     this.log = options.debug('app:$navigation');
     const self = shallowReactive(this);
     for (const name of OPERATIONS) {
@@ -110,10 +110,9 @@ export class Navigation {
       this.animate(old.element, '+unset', undefined, this.onSetComplete);
       for (const slot of [old.topBarLeft, old.topBarMiddle, old.topBarRight]) this.animate(slot, '-fade-in', 'remove');
     }
-    // Faded in over the drawn start screen, the first view would blink it out first: it stands at
-    // once, and takes taps at once. A later view replaces a screen still standing over the first.
-    if (old) this.startScreen?.takeOver();
-    const instant = !old && (this.startScreen?.handOver(view.element) ?? false);
+    // Faded in over the page's first frame, the first view would blink it out first: it stands at
+    // once, and takes taps at once.
+    const instant = (this.startFrame?.remove() ?? false) && !old;
     for (const slot of [view.topBarLeft, view.topBarMiddle, view.topBarRight]) this.animate(slot, '+fade-in', 'append', undefined, instant);
     view.scope.$broadcast('viewWillAppear');
     this.isTransitioning = old ? 2 : 1;
@@ -138,7 +137,7 @@ export class Navigation {
     this.currentView = view;
     const excluded = this.config.excludeViewsFromNavigationHistory ?? [];
     if (!excluded.includes(view.meta.name) && view.meta.name !== top.meta.name) this.stack = [view, ...this.stack];
-    this.startScreen?.takeOver();
+    this.startFrame?.remove();
     old.scope.$broadcast('viewWillDisappear');
     view.scope.$broadcast('viewWillAppear');
     this.animate(old.topBarLeft, '-fade-in');

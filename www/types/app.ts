@@ -18,7 +18,6 @@ import type { Bridge } from '../services/bridge/types';
 import type { Components } from '../services/components';
 import type { ErrorReporter } from '../services/error';
 import type { Navigation } from '../services/navigation';
-import type { StartScreen } from '../services/start-screen';
 import type { WebFlags } from '../services/session';
 import type { RequestHandler } from '../lib/requestHandler';
 import type { Api } from '../services/api';
@@ -54,8 +53,6 @@ export interface Services {
   $session: SessionStore;
   rootScope: Scope;
   $navigation: Navigation;
-  /** The screen the page drew from the last start before the app ran, and what the next start draws. */
-  $startScreen: StartScreen;
   $components: Components<Services>;
   /** The root values published to every template. */
   root: RootValues;

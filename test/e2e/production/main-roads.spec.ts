@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { configSets } from '../../../config/sets';
 import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
-import { expect, holdTheApp, keptForNextStart, signIn, test, transitionsDone, view } from '../fixtures';
+import { expect, holdTheApp, signIn, test, transitionsDone, view } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -94,38 +94,46 @@ test('a superadmin opens the internal payments', async ({ page, standIn, console
   expect(consoleErrors).toEqual([]);
 });
 
-test('a later signed-out start shows the kept sign-up screen until the app takes its place', async ({ page, consoleErrors }) => {
-  await page.goto('/');
-  await expect(view(page, 'signup-view')).toBeVisible();
-  await keptForNextStart(page, 'signup-view');
-
+test('the first frame is the page\'s own: the sign-up screen before the app runs, and the app\'s in its place', async ({ page, consoleErrors }) => {
   const release = await holdTheApp(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator('#start-screen .signup-button.email')).toBeVisible();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#start-frame .start-frame-button.email')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign up with Email' })).toHaveCount(0);
   release();
   const email = page.getByRole('button', { name: 'Sign up with Email' });
   await email.click();
   await expect(view(page, 'signup-email-view')).toBeVisible();
-  await expect(page.locator('#start-screen')).toHaveCount(0);
+  await expect(page.locator('#start-frame')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
-test('a later signed-in start shows the kept offered gigs until the app has drawn its own', async ({ page, consoleErrors }) => {
-  // No booking today, so the list opens on the offered gigs.
-  await page.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+test('a signed-in start shows a loading frame with no gig, then the app\'s own list from this start\'s reply', async ({ page, standIn, consoleErrors }) => {
   await signIn(page, 'accepted@example.com');
-  const offered = view(page, 'gigs-view').locator('.gigs-tab-notApplied .gig-cell');
-  await expect(offered.first()).toBeVisible();
-  await keptForNextStart(page, 'gigs-view');
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gig-cell').filter({ visible: true }).first()).toBeVisible();
 
   const release = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator('#start-screen .gigs-tab-notApplied .gig-cell').first()).toBeVisible();
+  await expect(page.locator('#start-frame').getByRole('status')).toHaveText('Loading data...');
+  expect(await page.locator('body').innerText()).not.toMatch(/\$\d/);
+  await standIn.clearRequests();
   release();
-  await expect(offered.first()).toBeVisible();
-  await expect(page.locator('#start-screen')).toHaveCount(0);
+  await expect(gigs.locator('.gig-cell').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  expect(await standIn.requests('/api/me/jobs/available')).toHaveLength(1);
   await transitionsDone(page);
-  await offered.first().click();
+  await gigs.locator('.gig-cell').filter({ visible: true }).first().click();
   await expect(view(page, 'gig-detail-view')).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('a dropped GET /config on a signed-in start: the notice, not a frozen frame', async ({ page, standIn }) => {
+  await signIn(page, 'accepted@example.com');
+  await expect(view(page, 'gigs-view')).toBeVisible();
+  await standIn.fault({ method: 'GET', path: '/config', drop: true });
+  await page.reload();
+  await expect(page.getByRole('alert').filter({ hasText: 'The server cannot be reached. The app keeps trying.' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  await standIn.clearFaults();
+  await expect(view(page, 'gigs-view').locator('.gig-cell').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
 });

@@ -110,15 +110,15 @@ describe('set', () => {
     expect([...topBar.children]).toEqual([profile.topBarLeft, profile.topBarMiddle]);
   });
 
-  it('a drawn start screen: the first view takes its place at once; a later set or push replaces one still standing', () => {
-    const startScreen = { handOver: vi.fn(() => true), takeOver: vi.fn(() => false) };
-    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen });
+  it('the page\'s first frame: the first view takes its place at once and stands without a transition', () => {
+    let framed = true;
+    const startFrame = { remove: vi.fn(() => (framed ? !(framed = false) : false)), rememberSignedIn: vi.fn() };
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startFrame });
     nav.setViewsContainer(container);
     nav.setTopBar(topBar);
     const signup = fakeView('signup');
     nav.set(signup);
-    expect(startScreen.handOver).toHaveBeenCalledExactlyOnceWith(signup.element);
-    expect(startScreen.takeOver).not.toHaveBeenCalled();
+    expect(startFrame.remove).toHaveBeenCalledOnce();
     expect([...signup.element.classList]).toEqual(['set']);
     expect([...signup.topBarMiddle.classList]).toEqual(['fade-in']);
     expect(topBar.contains(signup.topBarMiddle)).toBe(true);
@@ -128,17 +128,11 @@ describe('set', () => {
 
     const signin = fakeView('signin');
     nav.set(signin);
-    expect(startScreen.handOver).toHaveBeenCalledOnce();
-    expect(startScreen.takeOver).toHaveBeenCalledOnce();
     expect([...signin.element.classList]).toEqual(['set', 'set-add']);
-    settle();
-    nav.push(fakeView('signup-email'));
-    expect(startScreen.takeOver).toHaveBeenCalledTimes(2);
   });
 
-  it('no start screen was drawn: the first view fades in as always', () => {
-    const startScreen = { handOver: () => false, takeOver: () => false };
-    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startScreen });
+  it('with the frame gone already (the failure notice took its place), the first view fades in as always', () => {
+    nav = new Navigation({ config: { excludeViewsFromNavigationHistory: [] }, debug: debugRecorder().debug, startFrame: { remove: () => false, rememberSignedIn: () => {} } });
     nav.setViewsContainer(container);
     const signup = fakeView('signup');
     nav.set(signup);

@@ -81,12 +81,13 @@ export function webStorageStore(storage: Storage, prefix = 'session:'): KeyValue
   };
 }
 
-export function createBrowserBridge(win: Window = window): Bridge {
+/** `storage`: the page's web storage, made safe to call (`lib/safe-storage.ts`). */
+export function createBrowserBridge(win: Window = window, storage: Storage = win.localStorage): Bridge {
   return {
     onDevice: false,
     device: deviceGroup(),
     network: networkGroup(win),
-    store: webStorageStore(win.localStorage),
+    store: webStorageStore(storage),
     fileReads: createBrowserFileReads(),
     browsers: createBrowserBrowsers(win),
     position: 'geolocation' in win.navigator ? webPosition(win.navigator.geolocation) : undefined,
@@ -96,6 +97,6 @@ export function createBrowserBridge(win: Window = window): Bridge {
     crop: createCrop({ toWebUrl: (path) => path, store: async (picture) => URL.createObjectURL(picture), doc: win.document }),
     calendar: createBrowserCalendar(win.document),
     // The stand-in build scripts the social network; a production browser has no social sign-in.
-    social: import.meta.env.MODE === 'standin' ? createScriptedSocial(win.localStorage) : undefined,
+    social: import.meta.env.MODE === 'standin' ? createScriptedSocial(storage) : undefined,
   };
 }

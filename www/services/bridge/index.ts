@@ -21,8 +21,8 @@ export function inNativeShell(win: ShellWindow): boolean {
  * The device bridge inside the native shell, the browser bridge anywhere else. The device half
  * and its plugins load only on a device.
  */
-export async function createBridge(win: ShellWindow = window as ShellWindow): Promise<Bridge> {
-  if (!inNativeShell(win)) return createBrowserBridge();
+export async function createBridge(storage: Storage, win: ShellWindow = window as ShellWindow): Promise<Bridge> {
+  if (!inNativeShell(win)) return createBrowserBridge(window, storage);
   const { createDeviceBridge } = await import('./device');
   return createDeviceBridge();
 }

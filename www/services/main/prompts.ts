@@ -38,6 +38,12 @@ export interface Prompts {
    * together must not stack the same dialog twice. The key is free again once it is answered.
    */
   openOnce<T>(key: string, open: () => Promise<T>): Promise<T> | undefined;
+  /**
+   * The start-up sequence has begun: until `startEnded`, a prompt once shown is not shown again,
+   * however many tries or routes the start takes.
+   */
+  startOpened(): void;
+  startEnded(): void;
   showContractorAgreementModal(): void;
   showCAUserExtraInfoModal(): void;
   showWhatsNewModal(): void;
@@ -67,6 +73,7 @@ export function createPrompts(deps: PromptsDeps): Prompts {
   const { config, session, navigation, dialogs, root } = deps;
   const log = deps.debug('app:prompts');
   const open = new Set<string>();
+  let shownThisStart: Set<string> | undefined;
 
   const meOf = (): User | undefined => {
     const me = session.cache.me;
@@ -77,12 +84,21 @@ export function createPrompts(deps: PromptsDeps): Prompts {
 
   const prompts: Prompts = {
     openOnce(key, show) {
-      if (open.has(key)) return undefined;
+      if (open.has(key) || shownThisStart?.has(key)) return undefined;
       open.add(key);
+      shownThisStart?.add(key);
       const shown = show();
       const release = () => void open.delete(key);
       shown.then(release, release);
       return shown;
+    },
+
+    startOpened() {
+      shownThisStart = new Set();
+    },
+
+    startEnded() {
+      shownThisStart = undefined;
     },
 
     showContractorAgreementModal() {

@@ -40,7 +40,7 @@ export interface RefreshDeps {
   auth: Pick<AuthService, 'signin'>;
   push: Pick<PushService, 'register' | 'updateBadgeCount'>;
   pushHandler: Pick<PushHandler, 'attach' | 'refreshGigs' | 'refreshNotifications'>;
-  prompts: Pick<Prompts, 'showEnabledCitiesAlert' | 'checkLocationStatus'>;
+  prompts: Pick<Prompts, 'showEnabledCitiesAlert' | 'checkLocationStatus' | 'startOpened' | 'startEnded'>;
   homepage: Homepage;
   dialogs: DialogService;
   activityIndicator: Pick<ActivityIndicator, 'hide'>;
@@ -58,11 +58,13 @@ export interface RefreshCycle {
   /** Brings the app up to date with the server; `resume` keeps the stack. */
   refresh(resume?: boolean): Promise<void>;
   /**
-   * The first refresh of the page. A server error tries again with a growing pause and, from the
-   * second failure on, `startup.unreachable` is set until a try succeeds.
+   * The start-up sequence: the first refresh of the page, whose tries ask again only for the steps
+   * that failed. A server error tries again with a growing pause, no reply after 1 s; while no
+   * screen is set, `startup.unreachable` is set from the second server error (the first no reply)
+   * until a screen is. Any refresh asked for meanwhile joins the sequence.
    */
   start(): Promise<void>;
-  /** The start page's view of the first refresh. */
+  /** The start page's view of the start-up sequence. */
   readonly startup: { unreachable: boolean };
   /** Tries the first refresh again at once instead of after the pause. */
   tryNow(): Promise<void>;
@@ -77,6 +79,28 @@ export interface RefreshCycle {
 
 const ignore = () => undefined;
 
+/** The steps a refresh has done: a try of the start-up sequence does only those left. */
+interface Progress {
+  configured: boolean;
+  pushStarted: boolean;
+  updateChecked: boolean;
+  updateOffered: boolean;
+  me?: User;
+  routed: boolean;
+  followedUp: boolean;
+}
+
+function freshProgress(): Progress {
+  return { configured: false, pushStarted: false, updateChecked: false, updateOffered: false, routed: false, followedUp: false };
+}
+
+interface Opening {
+  progress: Progress;
+  /** Server errors so far (no reply is tried again after 1 s, without a growing pause). */
+  serverErrors: number;
+  running?: Promise<void>;
+}
+
 /** Leading digits of a number or text; NaN when there are none. */
 function buildNumberOf(value: unknown): number {
   return parseInt(String(value), 10);
@@ -89,7 +113,8 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
   let retryPending = false;
   let connectionDialogOpen = false;
   const startup = reactive({ unreachable: false });
-  let startFailures = 0;
+  // The start-up sequence while it runs; none once it has ended.
+  let opening: Opening | undefined;
   // Only the latest try's timer may start the next one, so "Try now" does not add a second loop.
   let startTry = 0;
 
@@ -106,8 +131,10 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
   const failed = (what: string) => (failure: unknown) => log('%s failed: %s', what, String(statusOf(failure) ?? messageOf(failure)));
 
   async function refresh(resume?: boolean): Promise<void> {
+    // While the start-up sequence is open, it is the one refresh: no step runs twice.
+    if (opening) return attempt(opening);
     try {
-      await refreshSteps(resume);
+      await refreshSteps(resume, freshProgress());
     } catch (failure) {
       const status = statusOf(failure);
       // The authError handler has already taken over.
@@ -120,49 +147,105 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
     }
   }
 
-  async function refreshSteps(resume?: boolean): Promise<void> {
-    mergeRemoteConfig(config, await resources.Configs.get());
+  async function refreshSteps(resume: boolean | undefined, done: Progress): Promise<void> {
+    if (!done.configured) {
+      mergeRemoteConfig(config, await resources.Configs.get());
+      done.configured = true;
+    }
     if (!session.isSignedIn()) {
-      await cycle.goToDefaultRoute();
+      if (!done.routed) await cycle.goToDefaultRoute();
+      done.routed = true;
       return;
     }
 
-    void deps.push.register();
-    deps.pushHandler.attach();
-    root.unreadCount = 0;
-    if (root.platform !== 'browser') deps.push.updateBadgeCount(0);
-    const updateOffered = offerUpdate();
+    if (!done.pushStarted) {
+      void deps.push.register();
+      deps.pushHandler.attach();
+      root.unreadCount = 0;
+      if (root.platform !== 'browser') deps.push.updateBadgeCount(0);
+      done.pushStarted = true;
+    }
+    if (!done.updateChecked) {
+      done.updateOffered = offerUpdate();
+      done.updateChecked = true;
+    }
 
-    const me = await resources.Users.get({ version: config.version });
-    await session.set('me', me);
-    if (!resume) cycle.goToDefaultRoute()?.catch(failed('home route'));
-    if (!updateOffered) deps.prompts.showEnabledCitiesAlert();
-    deps.pushHandler.refreshGigs();
-    deps.pushHandler.refreshNotifications();
-    deps.prompts.checkLocationStatus();
-    await cycle.reviewStatusChanged(me);
+    if (!done.me) {
+      const me = await resources.Users.get({ version: config.version });
+      await session.set('me', me);
+      done.me = me;
+    }
+    if (!done.routed) {
+      if (!resume) cycle.goToDefaultRoute()?.catch(failed('home route'));
+      done.routed = true;
+    }
+    if (!done.followedUp) {
+      if (!done.updateOffered) deps.prompts.showEnabledCitiesAlert();
+      deps.pushHandler.refreshGigs();
+      deps.pushHandler.refreshNotifications();
+      deps.prompts.checkLocationStatus();
+      done.followedUp = true;
+    }
+    await cycle.reviewStatusChanged(done.me);
   }
 
-  async function start(): Promise<void> {
-    const mine = ++startTry;
-    try {
-      await cycle.refresh();
-      startFailures = 0;
-      startup.unreachable = false;
-    } catch (failure) {
-      failed('first refresh')(failure);
-      // Only a server's error reply is tried again here: no reply at all (status 0) is tried
-      // again inside the refresh, and an error of the app's own would only fail again.
-      const status = statusOf(failure);
-      if (typeof status !== 'number' || status === 0) return;
-      startFailures += 1;
-      if (startFailures >= 2) startup.unreachable = true;
-      const pause = Math.min(START_RETRY_FIRST * 2 ** (startFailures - 1), START_RETRY_MAX);
-      deps.clock.setTimeout(() => {
-        if (mine === startTry) void start();
-      }, pause);
-      void cycle.checkNetwork();
+  function start(): Promise<void> {
+    if (!opening) {
+      opening = { progress: freshProgress(), serverErrors: 0 };
+      deps.prompts.startOpened();
     }
+    // Through the record, which joins the sequence: a spy on `refresh` sees the start too. A
+    // server error's try is followed by the network check (no reply had its own in the try).
+    // Its failures end here: the sequence tries again by itself, or waits for the next resume.
+    return cycle.refresh().catch((failure: unknown) => {
+      const status = statusOf(failure);
+      if (typeof status === 'number' && status !== 0) void cycle.checkNetwork();
+    });
+  }
+
+  /** One try of the start-up sequence; a try under way is joined, not started again. */
+  function attempt(run: Opening): Promise<void> {
+    if (run.running) return run.running;
+    const mine = ++startTry;
+    run.running = tryStart(run, mine).finally(() => (run.running = undefined));
+    return run.running;
+  }
+
+  async function tryStart(run: Opening, mine: number): Promise<void> {
+    try {
+      await refreshSteps(false, run.progress);
+      close(run);
+    } catch (failure) {
+      const status = statusOf(failure);
+      // The authError handler has taken over: it reloads the page.
+      if (status === 401) {
+        close(run);
+        return;
+      }
+      failed('start-up')(failure);
+      // An error of the app's own would only fail again: the next resume or return online asks.
+      if (typeof status !== 'number') return;
+      const noReply = status === 0;
+      if (!noReply) run.serverErrors += 1;
+      if (!run.progress.routed && (noReply || run.serverErrors >= 2)) startup.unreachable = true;
+      if (run.progress.routed) startup.unreachable = false;
+      // Offline there is nothing to try: the return online (or the connection dialog) asks again.
+      if (!noReply || (await isOnline())) {
+        const pause = noReply ? REFRESH_RETRY_DELAY : Math.min(START_RETRY_FIRST * 2 ** (run.serverErrors - 1), START_RETRY_MAX);
+        deps.clock.setTimeout(() => {
+          if (mine === startTry && opening === run) void start();
+        }, pause);
+      }
+      if (noReply) void cycle.checkNetwork();
+      throw failure;
+    }
+  }
+
+  function close(run: Opening): void {
+    if (opening !== run) return;
+    opening = undefined;
+    startup.unreachable = false;
+    deps.prompts.startEnded();
   }
 
   /**
@@ -230,7 +313,8 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
     refresh,
     start,
     startup,
-    tryNow: start,
+    // Joins a try under way; otherwise tries at once, and the waiting timer stands down.
+    tryNow: () => (opening ? start() : Promise.resolve()),
 
     goToDefaultRoute() {
       if (!session.isSignedIn()) return root.setView('signup');

@@ -54,6 +54,8 @@ export interface MainOptions extends FakeBridgeOptions {
   routes?: Record<string, Route>;
   /** Native alerts and confirms wait for `held.answerNext()` (offline tests: an instant answer would refresh in a tight loop). */
   holdDialogs?: boolean;
+  /** Runs on the services before the main controller starts (spies on what the start does). */
+  beforeStart?: (services: Services) => void;
 }
 
 export type MainSetup = Awaited<ReturnType<typeof startMain>>;
@@ -65,7 +67,7 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export async function startMain(options: MainOptions = {}) {
-  const { auth, me, config, routes, holdDialogs: hold, ...bridgeOptions } = options;
+  const { auth, me, config, routes, holdDialogs: hold, beforeStart, ...bridgeOptions } = options;
   let held: ReturnType<typeof holdDialogs> | undefined;
   const reload = vi.fn();
   const alert = vi.fn();
@@ -87,6 +89,7 @@ export async function startMain(options: MainOptions = {}) {
   await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
   // So does the notifications' date wording, which their first reply waits for.
   await import('../../../../www/resources/calendar');
+  beforeStart?.(services);
   const main = new MainController(services);
   main.$onInit();
   await main.initialized;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeBridgeOptions } from '../../../../www/services/bridge/fake';
 import type { ComponentKey } from '../../../../www/types/navigation';
-import { contractor, settle, signedIn, startMain, isolateEachTest } from './fixture';
+import { contractor, fakeModals, settle, signedIn, startMain, isolateEachTest } from './fixture';
 
 isolateEachTest();
 
@@ -180,18 +180,34 @@ describe('failures', () => {
     expect(configs()).toBe(4);
   });
 
-  it('keeps one retry waiting however many resumes and online events fail at once', async () => {
+  it('resumes and online events during the start join its try: one request at a time, one retry a second', async () => {
     const { server, bridge } = await startMain({ auth: signedIn(), routes: { 'GET /config': 'drop' } });
     const configs = () => server.lines().filter((l) => l === 'GET /config').length;
     for (let i = 0; i < 3; i++) bridge.fire.resume();
     bridge.fire.online();
     bridge.fire.online();
     await settle();
-    expect(configs()).toBe(6);
+    expect(configs()).toBe(2);
     await settle(1000);
-    expect(configs()).toBe(7);
+    expect(configs()).toBe(3);
     await settle(1000);
-    expect(configs()).toBe(8);
+    expect(configs()).toBe(4);
+  });
+
+  it('keeps one retry waiting however many resumes and online events fail at once after the start', async () => {
+    const { server, bridge } = await startMain({ auth: signedIn() });
+    server.routes['GET /config'] = 'drop';
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    const before = configs();
+    for (let i = 0; i < 3; i++) bridge.fire.resume();
+    bridge.fire.online();
+    bridge.fire.online();
+    await settle();
+    expect(configs() - before).toBe(5);
+    await settle(1000);
+    expect(configs() - before).toBe(6);
+    await settle(1000);
+    expect(configs() - before).toBe(7);
   });
 
   it('no reply while offline: the connection dialog, whose answer refreshes and asks again; never two at once', async () => {
@@ -282,13 +298,16 @@ describe('first refresh after a server error', () => {
   });
 
   it('an error of the app itself is not tried again', async () => {
-    const { server, refresh } = await startMain();
-    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
-    const before = configs();
+    const { server, services, refresh } = await startMain({
+      routes: { 'GET /config': { status: 500, body: {} } },
+    });
     vi.spyOn(refresh, 'goToDefaultRoute').mockRejectedValueOnce(new Error('view failed'));
-    await refresh.tryNow();
+    server.routes['GET /config'] = { body: {} };
+    await settle(1000);
+    const configs = () => server.lines().filter((l) => l === 'GET /config').length;
+    expect(configs()).toBe(2);
     await settle(60_000);
-    expect([configs() - before, refresh.startup.unreachable]).toEqual([1, false]);
+    expect([configs(), services.$navigation.current.path, refresh.startup.unreachable]).toEqual([2, undefined, false]);
   });
 
   it('signed out: one 502 on GET /config, then the sign-up screen a second later', async () => {
@@ -297,5 +316,70 @@ describe('first refresh after a server error', () => {
     server.routes['GET /config'] = { body: {} };
     await settle(1000);
     expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual(['/signup', false]);
+  });
+});
+
+describe('the start-up sequence', () => {
+  const count = (server: { lines(): string[] }, prefix: string) => server.lines().filter((l) => l.startsWith(prefix)).length;
+
+  it('a retry asks again only for what failed, and the update dialog comes once', async () => {
+    const { server, services, refresh, bridge } = await startMain({
+      auth: signedIn(),
+      config: { mobileapp_build_number: '400' },
+      routes: { 'GET /me/profile': { status: 500, body: {} } },
+    });
+    await settle(1000 + 2000 + 4000);
+    expect([count(server, 'GET /config'), count(server, 'GET /me/profile')]).toEqual([1, 4]);
+    expect(refresh.startup.unreachable).toBe(true);
+    server.routes['GET /me/profile'] = { body: contractor() };
+    await settle(8000);
+    expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual(['/gigs', false]);
+    const updates = bridge.dialogs!.calls.filter((d) => d.kind === 'confirm' && d.title === 'Update available');
+    expect(updates).toHaveLength(1);
+    expect(bridge.push!.calls.filter((c) => c.kind === 'start')).toHaveLength(1);
+  });
+
+  it('only the re-sign-in failing: it alone is asked again, the home screen is built once, and no notice stands over it', async () => {
+    const { server, services, refresh } = await startMain({
+      auth: signedIn({ reviewStatus: 'to-review' }),
+      routes: { 'POST /signin': { status: 500, body: { error: 'down' } } },
+    });
+    const homes = vi.spyOn(services.root, 'setView');
+    await settle(1000 + 2000 + 4000);
+    expect([count(server, 'GET /config'), count(server, 'GET /me/profile'), count(server, 'POST /signin')]).toEqual([1, 1, 4]);
+    expect(services.$navigation.current.path).toBe('/gigs');
+    expect(refresh.startup.unreachable).toBe(false);
+    server.routes['POST /signin'] = { body: signedIn({ reviewStatus: 'accepted-seen' }) };
+    await settle(8000);
+    expect(count(server, 'POST /signin')).toBe(5);
+    // The one route after the re-sign-in; none from the failed tries.
+    expect(homes).toHaveBeenCalledTimes(1);
+    await settle(60_000);
+    expect(count(server, 'POST /signin')).toBe(5);
+  });
+
+  it('no reply while no screen is set: the notice shows at once, and goes with the first screen', async () => {
+    const { server, services, refresh } = await startMain({ routes: { 'GET /config': 'drop' } });
+    expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual([undefined, true]);
+    server.routes['GET /config'] = { body: {} };
+    await settle(1000);
+    expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual(['/signup', false]);
+  });
+
+  it('a dismissed agreement opens once in a start, however many routes the start takes', async () => {
+    const me = contractor({ reviewStatus: 'accepted-unseen' }, { contractorAgreement: undefined });
+    let opened: ReturnType<typeof fakeModals> | undefined;
+    const { services, server } = await startMain({
+      auth: signedIn({ reviewStatus: 'to-review' }),
+      me,
+      routes: { 'POST /signin': { body: signedIn({ reviewStatus: 'accepted-unseen' }) } },
+      beforeStart: (s) => void (opened = fakeModals(s, () => Promise.reject(new Error('dismissed')))),
+    });
+    // Home, then home again after the re-sign-in for the new review status.
+    expect(count(server, 'POST /signin')).toBe(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    // The start has ended: a later route asks again, as every route does.
+    await services.root.setView('profile');
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,7 +11,7 @@ describe('the bridge the page gets', () => {
     ['a custom platform that says web, over the Android shell', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
   ])('%s: on a device %s', async (_label, win, onDevice) => {
     expect(inNativeShell(win)).toBe(onDevice);
-    const bridge = await createBridge(win);
+    const bridge = await createBridge(window.localStorage, win);
     expect(bridge.onDevice).toBe(onDevice);
     await expect(bridge.device.ready).resolves.toBe(onDevice);
   });
