@@ -3,8 +3,11 @@
 // served through request interception (and no booking today, so the list opens on them). Each
 // start, and each tab tap, is timed beside a static copy of the screen the app itself drew (its
 // DOM and CSS, every script removed), served by the same server, so that a busy machine slows both
-// sides alike and the ratio is what counts. Medians of BENCH_RUNS runs (default 5). Needs a stand-in build
-// (`npm run build:local`) and port 8100 (inside `/work/bin/isolated` where the port is shared).
+// sides alike and the ratio is what counts. Starts are timed to what the user can trust: the
+// sign-up screen as the app draws it (and the page's first frame, which shows it before), and the
+// offered gigs the app drew from this start's reply. Each start is timed as a first one (a fresh
+// browser profile: nothing cached) and as a later one (the same profile a moment after). Medians
+// of BENCH_RUNS runs (default 5). Needs a stand-in build (`npm run build:local`) and port 8100.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,14 +20,16 @@ const GIGS = 300;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const SIGNUP_SCREEN = { selector: 'component.signup-view .signup-button', min: 1 };
-// "Drawn" for the list: its first screenful of rows (a screen holds about six), the kept list of
-// the last start or the app's own; `live`: the app's own, from this start's reply.
-const GIGS_SCREEN = {
-  selector: 'component.gigs-view .gigs-tab-notApplied .gig-cell',
-  min: 6,
-  live: '#app component.gigs-view .gigs-tab-notApplied .gig-cell',
+// "Drawn": the page's first frame or the app's own sign-up view, whichever shows first; `live`:
+// the app's own, which takes taps.
+const SIGNUP_SCREEN = {
+  selector: '#start-frame .start-frame-button, #app component.signup-view .signup-button',
+  min: 1,
+  live: '#app component.signup-view .signup-button',
 };
+// The list: its first screenful of rows (a screen holds about six), drawn by the app from this
+// start's reply (the first frame shows no gig).
+const GIGS_SCREEN = { selector: '#app component.gigs-view .gigs-tab-notApplied .gig-cell', min: 6 };
 
 function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -127,8 +132,8 @@ async function timedStart(context, url, screen, keep = false) {
 async function staticCopy(page, name) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
-    // The app's own screen, without a kept start screen still on its way out.
-    doc.querySelectorAll('script, link[rel="modulepreload"], #start-screen, style.start-screen').forEach((element) => element.remove());
+    // The app's own screen, without the page's first frame should it still be on its way out.
+    doc.querySelectorAll('script, link[rel="modulepreload"], #start-frame').forEach((element) => element.remove());
     return `<!doctype html>\n${doc.outerHTML}`;
   });
   const file = `bench-static-${name}.html`;
@@ -136,25 +141,41 @@ async function staticCopy(page, name) {
   return { url: `${BASE}/${file}`, file };
 }
 
-/** App and static copy, one after the other in each run, so both see the same load on the machine. */
-async function startFigure(context, screen, name) {
+/**
+ * App and static copy, one after the other in each run, so both see the same load on the machine:
+ * as first starts, each in a fresh profile (`freshContext`), and as later ones, in `context` a
+ * moment after it was used.
+ */
+async function startFigure(context, freshContext, screen, name) {
   const warm = await timedStart(context, `${BASE}/`, screen, true);
   const copy = await staticCopy(warm.page, name);
-  // Used for a moment, as a start before this one was: the app keeps what it keeps at idle.
   await warm.page.evaluate(() => new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 1000)));
   await warm.page.close();
   await timedStart(context, copy.url, screen);
-  const app = [];
-  const live = [];
-  const copyTimes = [];
+  const copyScreen = { ...screen, selector: screen.live ?? screen.selector, live: undefined };
+  const first = { app: [], live: [], copy: [] };
+  const later = { app: [], live: [], copy: [] };
+  const fresh = async (url, wanted) => {
+    const fresher = await freshContext();
+    try {
+      return await timedStart(fresher, url, wanted);
+    } finally {
+      await fresher.close();
+    }
+  };
   for (let run = 0; run < RUNS; run += 1) {
+    const cold = await fresh(`${BASE}/`, screen);
+    first.app.push(cold.ms);
+    first.live.push(cold.live);
+    first.copy.push((await fresh(copy.url, copyScreen)).ms);
     const start = await timedStart(context, `${BASE}/`, screen);
-    app.push(start.ms);
-    live.push(start.live);
-    copyTimes.push((await timedStart(context, copy.url, { ...screen, live: undefined })).ms);
+    later.app.push(start.ms);
+    later.live.push(start.live);
+    later.copy.push((await timedStart(context, copy.url, copyScreen)).ms);
   }
   rmSync(join(DIST, copy.file), { force: true });
-  return { app: median(app), live: median(live), copy: median(copyTimes) };
+  const medians = ({ app, live, copy: copyTimes }) => ({ app: median(app), live: median(live), copy: median(copyTimes) });
+  return { first: medians(first), later: medians(later) };
 }
 
 /**
@@ -248,15 +269,18 @@ try {
   const contextOptions = { viewport: VIEWPORT, timezoneId: 'Asia/Tokyo' };
 
   const signedOut = await browser.newContext(contextOptions);
-  const signedOutStart = await startFigure(signedOut, SIGNUP_SCREEN, 'signed-out');
+  const signedOutStart = await startFigure(signedOut, () => browser.newContext(contextOptions), SIGNUP_SCREEN, 'signed-out');
   const scripts = await startScripts(signedOut);
   await signedOut.close();
 
-  const signedIn = await browser.newContext(contextOptions);
   const jobs = offeredJobs();
-  await signedIn.route('**/api/me/jobs/available', (route) => route.fulfill({ json: jobs }));
-  // No booking today, so the list opens on the offered gigs.
-  await signedIn.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+  const withGigs = async (context) => {
+    await context.route('**/api/me/jobs/available', (route) => route.fulfill({ json: jobs }));
+    // No booking today, so the list opens on the offered gigs.
+    await context.route('**/api/me/jobs/booked', (route) => route.fulfill({ json: [] }));
+    return context;
+  };
+  const signedIn = await withGigs(await browser.newContext(contextOptions));
   const signInPage = await signedIn.newPage();
   await signInPage.goto(BASE);
   await signInPage.getByRole('button', { name: 'Already have an account? Login' }).click();
@@ -265,7 +289,9 @@ try {
   await signInPage.locator('component.signin-view').getByRole('button', { name: 'Sign in', exact: true }).click();
   await signInPage.locator(GIGS_SCREEN.selector).first().waitFor({ state: 'visible' });
   await signInPage.close();
-  const signedInStart = await startFigure(signedIn, GIGS_SCREEN, 'signed-in');
+  // A first start signed in: the sign-in record, and nothing cached (the first start after an update).
+  const storageState = await signedIn.storageState();
+  const signedInStart = await startFigure(signedIn, async () => withGigs(await browser.newContext({ ...contextOptions, storageState })), GIGS_SCREEN, 'signed-in');
 
   const { page } = await timedStart(signedIn, `${BASE}/`, GIGS_SCREEN, true);
   await page.waitForTimeout(1500);
@@ -304,9 +330,13 @@ try {
   const ratio = ({ app, copy }) => `${(app / copy).toFixed(1)}×`;
   const kb = ({ kb: raw, gzipKb, files }) => `${raw.toFixed(1)} KB (${gzipKb.toFixed(1)} KB gzip) in ${files} file(s)`;
   console.log(`${THROTTLE}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} runs; app | static copy | ratio`);
-  console.log(`signed-out start to the drawn start screen: ${signedOutStart.app} ms | ${signedOutStart.copy} ms | ${ratio(signedOutStart)}`);
-  console.log(`signed-in start to ${GIGS} drawn gigs: ${signedInStart.app} ms | ${signedInStart.copy} ms | ${ratio(signedInStart)}`);
-  console.log(`  the app's own list, from this start's reply, in its place: ${signedInStart.live} ms`);
+  for (const kind of ['first', 'later']) {
+    const out = signedOutStart[kind];
+    const into = signedInStart[kind];
+    console.log(`${kind} start, signed out, to the sign-up screen the app drew: ${out.live} ms | ${out.copy} ms | ${ratio({ app: out.live, copy: out.copy })}`);
+    console.log(`  the page's first frame, which shows it before: ${out.app} ms | ${out.copy} ms | ${ratio(out)}`);
+    console.log(`${kind} start, signed in, to ${GIGS} gigs drawn from this start's reply: ${into.app} ms | ${into.copy} ms | ${ratio(into)}`);
+  }
   const tapFigure = (key) => {
     const figure = { app: median(tapFigures.app[key]), copy: median(tapFigures.copy[key]) };
     return `${figure.app} ms | ${figure.copy} ms | ${ratio(figure)}`;

@@ -150,7 +150,7 @@ export function createPrompts(deps: PromptsDeps): Prompts {
       const platform = root.platform;
       const settings = deps.bridge.locationSettings;
       if (!platform || platform === 'browser' || !settings) return;
-      // Read from the configuration: a refresh can ask for this prompt before the firm's rules load.
+      // The firm as texts name it, from the configuration as it stands.
       const firm = upperFirst(String(config.instance));
       const title = `Turn on Location Services to Allow "${firm}" to Determine Your Location`;
       settings
