@@ -127,6 +127,8 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await page.goto('/');
   await page.getByRole('button', { name: 'Already have an account? Login' }).click();
   const form = view(page, 'signin-view');
+  // The push begins once the screen is built: a wait for moves before it would find none.
+  await expect(form).toBeVisible();
   await transitionsDone(page);
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(password);

@@ -76,6 +76,7 @@ test('two quick Enter presses send one sign-in', async ({ page, standIn }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Already have an account? Login' }).click();
   const form = view(page, 'signin-view');
+  await expect(form).toBeVisible();
   await transitionsDone(page);
   await form.locator('input[name="email"]').fill('accepted@example.com');
   await form.locator('input[name="password"]').fill(PASSWORD);

@@ -147,7 +147,11 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
     }
   }
 
-  async function refreshSteps(resume: boolean | undefined, done: Progress): Promise<void> {
+  /**
+   * `starting`: a try of the start-up sequence. When the review status has changed, its home is the
+   * one the re-sign-in routes to: the screen is built once, for the new status.
+   */
+  async function refreshSteps(resume: boolean | undefined, done: Progress, starting = false): Promise<void> {
     if (!done.configured) {
       mergeRemoteConfig(config, await resources.Configs.get());
       done.configured = true;
@@ -175,7 +179,7 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
       await session.set('me', me);
       done.me = me;
     }
-    if (!done.routed) {
+    if (!done.routed && !(starting && reviewChanges(done.me))) {
       if (!resume) cycle.goToDefaultRoute()?.catch(failed('home route'));
       done.routed = true;
     }
@@ -187,6 +191,12 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
       done.followedUp = true;
     }
     await cycle.reviewStatusChanged(done.me);
+    done.routed = true;
+  }
+
+  function reviewChanges(me: User): boolean {
+    const auth = session.cache.auth;
+    return !!auth?.token && auth.reviewStatus !== me?.reviewStatus;
   }
 
   function start(): Promise<void> {
@@ -213,7 +223,7 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
 
   async function tryStart(run: Opening, mine: number): Promise<void> {
     try {
-      await refreshSteps(false, run.progress);
+      await refreshSteps(false, run.progress, true);
       close(run);
     } catch (failure) {
       const status = statusOf(failure);
@@ -223,6 +233,12 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
         return;
       }
       failed('start-up')(failure);
+      // The re-sign-in failed: home on what the start has, until a try gets the new status.
+      const { progress } = run;
+      if (progress.me && !progress.routed) {
+        cycle.goToDefaultRoute()?.catch(failed('home route'));
+        progress.routed = true;
+      }
       // An error of the app's own would only fail again: the next resume or return online asks.
       if (typeof status !== 'number') return;
       const noReply = status === 0;

@@ -339,6 +339,17 @@ describe('the start-up sequence', () => {
     expect(bridge.push!.calls.filter((c) => c.kind === 'start')).toHaveLength(1);
   });
 
+  it('a changed review status: the home screen is built once, for the new status', async () => {
+    const { server, services } = await startMain({
+      auth: signedIn({ reviewStatus: 'to-review' }),
+      routes: { 'POST /signin': { body: signedIn({ reviewStatus: 'accepted-seen' }) } },
+      beforeStart: (s) => void vi.spyOn(s.$views, 'setView'),
+    });
+    expect(count(server, 'POST /signin')).toBe(1);
+    expect(services.$views.setView).toHaveBeenCalledTimes(1);
+    expect(services.$navigation.current.path).toBe('/gigs');
+  });
+
   it('only the re-sign-in failing: it alone is asked again, the home screen is built once, and no notice stands over it', async () => {
     const { server, services, refresh } = await startMain({
       auth: signedIn({ reviewStatus: 'to-review' }),
@@ -372,11 +383,15 @@ describe('the start-up sequence', () => {
     const { services, server } = await startMain({
       auth: signedIn({ reviewStatus: 'to-review' }),
       me,
-      routes: { 'POST /signin': { body: signedIn({ reviewStatus: 'accepted-unseen' }) } },
+      routes: { 'POST /signin': { status: 500, body: {} } },
       beforeStart: (s) => void (opened = fakeModals(s, () => Promise.reject(new Error('dismissed')))),
     });
-    // Home, then home again after the re-sign-in for the new review status.
-    expect(count(server, 'POST /signin')).toBe(1);
+    // Home on what the start has, then home again once the re-sign-in goes through.
+    expect(opened).toHaveBeenCalledTimes(1);
+    server.routes['POST /signin'] = { body: signedIn({ reviewStatus: 'accepted-unseen' }) };
+    await settle(1000);
+    expect(count(server, 'POST /signin')).toBe(2);
+    expect(services.$navigation.current.path).toBe('/onboard-status');
     expect(opened).toHaveBeenCalledTimes(1);
     // The start has ended: a later route asks again, as every route does.
     await services.root.setView('profile');
