@@ -217,3 +217,13 @@ test('the firm footer shows under each of the three tabs', async ({ page, standI
     await expect(footer.getByRole('link', { name: 'Email us' })).toBeVisible();
   }
 });
+
+test('a vantro list has no footer element under any tab', async ({ page, standIn }) => {
+  await standIn.reset(NOW);
+  await standIn.config({ instance: 'vantro' });
+  await page.clock.install({ time: new Date(NOW) });
+  await signIn(page, 'manager@example.com');
+  await expect(list(page).locator('.gigs-tab-future .internal-gig-cell').first()).toBeVisible();
+  await expect(list(page).locator('.gigs-list')).toHaveClass(/vantro/);
+  await expect(list(page).locator('.staff-footer')).toHaveCount(0);
+});
