@@ -1,8 +1,9 @@
 /**
  * Server data that tries to take the app over: HTML fields with styles, forms and links, and ids
- * that would climb the request path.
+ * that would climb the request path; and the markup such fields may keep: pictures, tables, lists.
  */
 import type { Page, Route } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { animationsDone, dialog, expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 
 const NOW = SEED_NOW;
@@ -75,6 +76,70 @@ test('a hostile description shows as text markup only, and its links leave throu
   expect(page.url()).toBe(appUrl);
   expect(await page.title()).not.toBe('owned');
   expect(context.pages()).toHaveLength(2);
+});
+
+const PICTURE = 'https://pictures.example/uniform.svg';
+const GONE = 'https://pictures.example/gone.png';
+// A wide picture and a table with more columns than the screen holds.
+const WIDE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="300"><rect width="1200" height="300" fill="#222"/></svg>';
+const CALL_TIMES =
+  '<table><thead><tr><th>Call</th><th align="center">Time</th>' +
+  Array.from({ length: 8 }, (_, i) => `<th>Station${i + 1}Briefing</th>`).join('') +
+  '</tr></thead><tbody><tr><td>Call</td><td align="center">9:00</td>' +
+  Array.from({ length: 8 }, (_, i) => `<td>Booth${i + 1}Setup</td>`).join('') +
+  '</tr></tbody></table>';
+const RICH =
+  '<style>.gig-detail-page { display: none !important; }</style>' +
+  `<p align="center">Black shirt: <img src="${PICTURE}" alt="Uniform shirt"></p>` +
+  `<img src="${GONE}" alt="Missing">` +
+  CALL_TIMES +
+  '<ul><li>Water</li><li>Badge</li></ul>' +
+  '<div style="position: fixed; inset: 0; z-index: 9999; background: rgb(255, 0, 0)">Cover</div>' +
+  '<form action="https://elsewhere.example/steal"><input name="pw"><button>Log in</button></form>';
+
+test('a description shows its picture and its table, fitted to the screen, and none of the rest', async ({ page, context }) => {
+  await rewriteJobs(page, (job) => {
+    if (job.order?.eventInfo) job.order.eventInfo.description = RICH;
+  });
+  await context.route(PICTURE, (route) => route.fulfill({ contentType: 'image/svg+xml', body: WIDE_SVG }));
+  await context.route(GONE, (route) => route.fulfill({ status: 404, body: '' }));
+  const detail = await openSampling(page);
+  const description = detail.locator('.gig-detail-section').filter({ hasText: 'Description' }).locator('.gig-detail-html');
+
+  const picture = description.getByRole('img', { name: 'Uniform shirt' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200);
+  // The failed picture leaves no broken frame.
+  await expect(description.locator(`img[src="${GONE}"]`)).toBeHidden();
+  await expect(description.locator('p[align="center"]')).toHaveCSS('text-align', /center/);
+  await expect(description.locator('li')).toHaveText(['Water', 'Badge']);
+
+  const table = description.locator('table');
+  await expect(table.locator('tbody td').first()).toHaveText('Call');
+  await expect(table.locator('tbody td').nth(1)).toHaveText('9:00');
+  // The cells stand apart: "Call" and "9:00" are side by side, not run together.
+  const [call, time] = await Promise.all([0, 1].map((i) => table.locator('tbody td').nth(i).boundingBox()));
+  expect(time!.x).toBeGreaterThanOrEqual(call!.x + call!.width);
+  expect(Math.abs(time!.y - call!.y)).toBeLessThan(1);
+
+  const fit = await page.evaluate(() => {
+    const section = document.querySelector('.gig-detail-view .gig-detail-section .gig-detail-html')!;
+    const img = section.querySelector('img')!.getBoundingClientRect();
+    const box = section.querySelector('table')!.parentElement!;
+    const scroller = document.querySelector('.gig-detail-view .gig-detail-scroll')!;
+    return {
+      pictureInside: img.left >= 0 && img.right <= window.innerWidth,
+      boxInside: box.getBoundingClientRect().right <= window.innerWidth,
+      tableScrollsInBox: box.scrollWidth > box.clientWidth,
+      pageWider: scroller.scrollWidth > scroller.clientWidth || document.documentElement.scrollWidth > window.innerWidth,
+    };
+  });
+  expect(fit).toEqual({ pictureInside: true, boxInside: true, tableScrollsInBox: true, pageWider: false });
+
+  await expect(description.locator('style, [style], form, input, button')).toHaveCount(0);
+  await expect(description.getByText('Cover')).toHaveCSS('position', 'static');
+  await expect(detail.locator('.gig-detail-page')).toBeVisible();
+  await expectAccessible(page, 'gig detail with a picture and a table');
 });
 
 test('a shift id of ".." is refused, never sent as another path', async ({ page, standIn }) => {

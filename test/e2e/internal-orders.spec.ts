@@ -217,3 +217,45 @@ test('the firm footer shows under each of the three tabs', async ({ page, standI
     await expect(footer.getByRole('link', { name: 'Email us' })).toBeVisible();
   }
 });
+
+test('a vantro list has no footer element under any tab', async ({ page, standIn }) => {
+  await standIn.reset(NOW);
+  await standIn.config({ instance: 'vantro' });
+  await page.clock.install({ time: new Date(NOW) });
+  await signIn(page, 'manager@example.com');
+  await expect(list(page).locator('.gigs-tab-future .internal-gig-cell').first()).toBeVisible();
+  await expect(list(page).locator('.gigs-list')).toHaveClass(/vantro/);
+  await expect(list(page).locator('.staff-footer')).toHaveCount(0);
+});
+
+test('a failed today list shows its failure and retry only; the lists that came show their rows or their empty state', async ({ page, standIn }) => {
+  await standIn.reset(NOW);
+  await standIn.fault({ method: 'GET', path: '/me/orders/mobile/today', status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
+  await page.route(/\/api\/me\/orders\/mobile\/replacement(\?.*)?$/, (route) => route.fulfill({ json: [] }));
+  await page.clock.install({ time: new Date(NOW) });
+  await signIn(page, 'manager@example.com');
+  const future = list(page).locator('.gigs-tab-future');
+  await expect(future.locator('.internal-gig-cell').first()).toBeVisible();
+  await expect(future.getByRole('alert')).toHaveCount(0);
+  await transitionsDone(page);
+
+  await list(page).getByRole('tab', { name: 'Replacements' }).click();
+  const replacements = list(page).locator('.gigs-tab-replament');
+  await expect(replacements.getByText('No gigs available at the moment')).toBeVisible();
+  await expect(replacements.getByRole('alert')).toHaveCount(0);
+
+  await list(page).getByRole('tab', { name: 'Today Gigs' }).click();
+  const today = list(page).locator('.gigs-tab-today');
+  const failure = today.getByRole('alert');
+  await expect(failure).toHaveText(/Couldn't load the orders\. Please try again\.\s*Try again/);
+  await expect(today.getByText('Today’s events')).toHaveCount(0);
+  await expect(today.getByText('No gigs available at the moment')).toHaveCount(0);
+  await expect(today.locator('.internal-gig-cell')).toHaveCount(0);
+
+  await standIn.clearFaults();
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(today.locator('.internal-gig-cell').first()).toBeVisible();
+  await expect(today.getByText('Today’s events')).toBeVisible();
+  await expect(today.getByRole('alert')).toHaveCount(0);
+  await expect(replacements.getByText('No gigs available at the moment')).toHaveCount(1);
+});

@@ -59,3 +59,20 @@ test('a failed page clears "Loading data..." and the next scroll asks for it aga
     .toEqual(['0', '0', '10'].map((skip) => ({ limit: '10', skip })));
   await expect(screen.locator('.payment-row.past')).toHaveCount(20);
 });
+
+test('a slow load says "Loading data..." once, above the rows or under them, and not that there are none', async ({ page, standIn }) => {
+  await standIn.fault({ method: 'GET', path: '/me/payments/future', delayMs: 2500, times: 1 });
+  await standIn.fault({ method: 'GET', path: '/me/payments', delayMs: 5000, times: 1 });
+  const upcoming = page.waitForResponse((res) => res.url().includes('/api/me/payments/future'));
+  await openPayments(page, 'pay-check@example.com');
+  const screen = view(page, 'payments-view');
+  const loading = screen.getByText('Loading data...');
+  await expect(loading).toHaveCount(1);
+  await upcoming;
+  // The payments to come are in; the first page of payments made is still on its way.
+  await expect(loading).toHaveCount(1);
+  await expect(loading).toBeVisible();
+  await expect(screen.getByText('No payments available at the moment')).toHaveCount(0);
+  await expect(screen.locator('.payment-row.past').first()).toBeVisible({ timeout: 10_000 });
+  await expect(loading).toHaveCount(0);
+});

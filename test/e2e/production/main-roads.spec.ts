@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { configSets } from '../../../config/sets';
 import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
-import { expect, holdTheApp, signIn, test, transitionsDone, view } from '../fixtures';
+import { expect, holdTheApp, SEED_NOW, signIn, test, transitionsDone, view } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -136,4 +136,32 @@ test('a dropped GET /config on a signed-in start: the notice, not a frozen frame
   await expect(page.locator('#start-frame')).toHaveCount(0);
   await standIn.clearFaults();
   await expect(view(page, 'gigs-view').locator('.gig-cell').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+});
+
+test('a gig description shows its picture and its table, without its style sheet or form', async ({ page, context, standIn, consoleErrors }) => {
+  const picture = 'https://pictures.example/uniform.svg';
+  await context.route(picture, (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"></svg>' }));
+  const description =
+    `<style>body { display: none }</style><p>Shirt <img src="${picture}" alt="Uniform shirt"></p>` +
+    '<table><tr><td>Call</td><td>9:00</td></tr></table><form><input name="pw"><button>Log in</button></form>';
+  await page.route(/\/api\/me\/jobs(\/[^/]+)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { order?: { eventInfo?: Record<string, unknown> } } | { order?: { eventInfo?: Record<string, unknown> } }[];
+    for (const job of Array.isArray(body) ? body : [body]) if (job.order?.eventInfo) job.order.eventInfo.description = description;
+    await route.fulfill({ response, json: body });
+  });
+  await standIn.reset(SEED_NOW);
+  await page.clock.setFixedTime(new Date(SEED_NOW));
+  await signIn(page, 'accepted@example.com');
+  const gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
+  await transitionsDone(page);
+  await gigs.locator('.gig-tabs').getByRole('tab', { name: 'Gigs', exact: true }).click();
+  await gigs.locator('.gig-cell:visible').filter({ hasText: 'Brand Ambassador' }).first().click();
+  const shown = view(page, 'gig-detail-view').locator('.gig-detail-section').filter({ hasText: 'Description' }).locator('.gig-detail-html');
+  await expect(shown.getByRole('img', { name: 'Uniform shirt' })).toBeVisible();
+  await expect.poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+  await expect(shown.locator('.safe-html-table td')).toHaveText(['Call', '9:00']);
+  await expect(shown.locator('style, form, input, button')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });

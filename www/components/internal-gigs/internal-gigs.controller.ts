@@ -37,8 +37,10 @@ export class InternalGigsController {
   replament: OrderListItem[] | undefined = undefined;
   today: OrderListItem[] | undefined = undefined;
   $resolved: boolean | undefined = undefined;
-  /** The full load's state: "Loading data..." before the first answer, the failure with a retry. */
+  /** The full load until it settles: "Loading data..." before the lists show. */
   load = new LoadState();
+  /** Each list's own load: a failed one shows its failure and the retry in its tab, the others their rows. */
+  lists: Record<OrderList, LoadState> = { future: new LoadState(), replament: new LoadState(), today: new LoadState() };
   /** Grows at each status-bar tap; the view scrolls the lists to their top. */
   scrollToTopCount = 0;
   /** A reply of a full load that a newer one replaced is dropped. */
@@ -97,20 +99,27 @@ export class InternalGigsController {
     const { $activityIndicator, $debug } = this.services;
     $activityIndicator.show();
     this.load.start();
-    const one = (list: OrderList) =>
-      this.execQuery(list, query).then((orders) => {
+    for (const list of TABS) this.lists[list].start();
+    const one = async (list: OrderList) => {
+      try {
+        const orders = await this.execQuery(list, query);
         if (!current()) return;
         this[list === 'future' ? 'futureJobs' : list] = orders;
+        this.lists[list].done();
         if (list === 'future') this.scope.$emit('list:filtered');
-      });
+      } catch (failure) {
+        // A failed list keeps what it held; the others still fill in when they arrive.
+        if (current()) this.lists[list].fail(failure, "Couldn't load the orders. Please try again.");
+        throw failure;
+      }
+    };
     try {
       await Promise.all(TABS.map(one));
-      if (current()) this.load.done();
-    } catch (failure) {
-      // A failed list keeps what it showed; the others still fill in when they arrive.
-      if (current()) this.load.fail(failure, "Couldn't load the orders. Please try again.");
+    } catch {
+      // Shown in the failed list's tab.
     } finally {
       if (current()) {
+        this.load.done();
         this.$resolved = true;
         $activityIndicator.hide();
         $debug('app:GigsController')('Resolved');
@@ -128,6 +137,21 @@ export class InternalGigsController {
     } catch {
       // Asked again at the next scroll, from the same page.
     }
+  }
+
+  ordersOf(list: OrderList): OrderListItem[] | undefined {
+    return list === 'future' ? this.futureJobs : this[list];
+  }
+
+  /** The list's rows, or its empty state, show: it did not fail and holds an answer, or is not waiting for one. */
+  shows(list: OrderList): boolean {
+    const state = this.lists[list];
+    return !state.failure && (this.ordersOf(list) !== undefined || !state.loading);
+  }
+
+  /** The list shows and holds no order. */
+  isEmpty(list: OrderList): boolean {
+    return this.shows(list) && !this.ordersOf(list)?.length;
   }
 
   get loadingMoreData(): boolean {

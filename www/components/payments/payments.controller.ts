@@ -71,12 +71,19 @@ export class PaymentsController {
     return this.user.billBankAccount?.errorMessage || 'Please verify your bank account data.';
   }
 
+  /** No payment to come nor made, once both lists have answered: a page on its way is no empty list. */
   get isEmpty(): boolean {
-    return this.$resolved && !this.load.failure && this.upcomingList.length === 0 && this.list.length === 0;
+    return this.$resolved && !this.load.failure && this.pager.skip > 0 && this.upcomingList.length === 0 && this.list.length === 0;
   }
 
+  /** "Loading data..." above the rows, until the payments to come have answered. */
+  get showsLoadingAbove(): boolean {
+    return !this.$resolved && this.load.loading && !this.load.failure;
+  }
+
+  /** "Loading data..." under the rows while a page comes, unless the line above already says it. */
   get showsLoadingText(): boolean {
-    return this.pager.loading && this.pager.lastCount > 0;
+    return this.pager.loading && this.pager.lastCount > 0 && !this.showsLoadingAbove;
   }
 
   get canLoadMore(): boolean {

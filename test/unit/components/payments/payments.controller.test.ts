@@ -127,6 +127,24 @@ describe('past payments, page by page', () => {
     expect(ctrl.canLoadMore).toBe(false);
   });
 
+  it('says "Loading data..." once, and that there are none only once both lists have answered', async () => {
+    const { ctrl, resources } = setUp(contractor({ billBankAccount: { status: '1' } }));
+    let upcoming!: (entries: Application[]) => void;
+    let firstPage!: (payments: Payment[]) => void;
+    resources.Payments.futureQuery.mockImplementationOnce(() => new Promise((resolve) => (upcoming = resolve)));
+    resources.Payments.query.mockImplementationOnce(() => new Promise((resolve) => (firstPage = resolve)));
+    const loading = () => [ctrl.showsLoadingAbove, ctrl.showsLoadingText, ctrl.isEmpty];
+    const shown = ctrl.getPayments();
+    const paged = ctrl.addMoreItems();
+    expect(loading()).toEqual([true, false, false]);
+    upcoming([]);
+    await shown;
+    expect(loading()).toEqual([false, true, false]);
+    firstPage([]);
+    await paged;
+    expect(loading()).toEqual([false, false, true]);
+  });
+
   it('sorts each page by itself, latest first, and capitalises the status', async () => {
     const { ctrl, pages } = setUp(contractor({ billBankAccount: { status: '1' } }));
     pages.push([payment('2025-05-01T17:00:00.000Z', 'pending'), payment('2025-05-03T17:00:00.000Z')], [payment('2025-05-20T17:00:00.000Z')]);

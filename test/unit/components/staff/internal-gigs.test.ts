@@ -84,6 +84,32 @@ describe('orders list', () => {
     expect(ctrl.today).toEqual([order('late')]);
   });
 
+  it('a failed list shows its failure only; a list that came shows its rows or its empty state, and one still on its way neither', async () => {
+    const replacement = deferred<unknown>();
+    let todayCalls = 0;
+    const { ctrl } = setUp({
+      'GET /me/orders/mobile': [],
+      'GET /me/orders/mobile/replacement': () => replacement.promise,
+      'GET /me/orders/mobile/today': () => (++todayCalls === 1 ? refusal('Today is down', 500) : [order('t1')]),
+    });
+    const shown = () => (['future', 'replament', 'today'] as const).map((list) => [ctrl.lists[list].failure, ctrl.shows(list), ctrl.isEmpty(list)]);
+    await ctrl.getGigs();
+    expect(shown()).toEqual([
+      [undefined, true, true],
+      [undefined, false, false],
+      ['Today is down', false, false],
+    ]);
+    replacement.resolve([order('r1')]);
+    await flush();
+    expect(shown()[1]).toEqual([undefined, true, false]);
+
+    // A reload that succeeds clears the failure; a reload keeps the rows it had while it runs.
+    const again = ctrl.getGigs();
+    expect([ctrl.shows('replament'), ctrl.isEmpty('future'), ctrl.shows('today')]).toEqual([true, true, false]);
+    await again;
+    expect(ctrl.lists.today.failure).toBeUndefined();
+  });
+
   it('pages on until an empty page, asking skip 10 more each time', async () => {
     const pages = [page(0, 10), page(10, 4), []];
     const { ctrl, sent } = setUp({ 'GET /me/orders/mobile': () => pages.shift() ?? [] });
