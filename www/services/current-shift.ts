@@ -20,6 +20,8 @@ export interface CurrentShiftOptions {
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
+/** How long before its start a shift can be checked in to. */
+const EARLY_CHECKIN_MINUTES = 15;
 
 const isBooked = (shift: RuleShift) => shift.application?.status === 'booked-confirmed';
 // A missing field counts as done: only an explicit null means not yet.
@@ -51,7 +53,8 @@ export function findCurrentShift<S extends RuleShift>(
       checkedIn(s) &&
       !checkedOut(s) &&
       (sameDay(s.endDate, now) || endedLessThanTwoHoursAgo(s, now)),
-    (s) => isBooked(s) && !checkedIn(s) && sameDay(s.startDate, now),
+    // A night shift stays open past midnight, and opens before it when it starts at midnight.
+    (s) => isBooked(s) && !checkedIn(s) && (sameDay(s.startDate, now) || isWithinCheckinWindow(s, now)),
     (s) => sameDay(s.startDate, now),
   ];
   if (!forCell) steps.push((s) => isBooked(s) && checkedIn(s) && checkedOut(s));
@@ -73,7 +76,12 @@ export function lastUnavailableShift<S extends RuleShift>(
 
 /** Check-in opens when fewer than 15 whole minutes remain before the start, and never closes. */
 export function isCheckinWindowOpen(shift: Pick<RuleShift, 'startDate'>, now: Date = new Date()): boolean {
-  return Math.trunc((now.getTime() - shift.startDate.getTime()) / MINUTE) > -15;
+  return Math.trunc((now.getTime() - shift.startDate.getTime()) / MINUTE) > -EARLY_CHECKIN_MINUTES;
+}
+
+/** From the early margin before the start until the end, whatever calendar day either falls on. */
+function isWithinCheckinWindow(shift: RuleShift, now: Date): boolean {
+  return isCheckinWindowOpen(shift, now) && now.getTime() < shift.endDate.getTime();
 }
 
 /**

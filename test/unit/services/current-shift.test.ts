@@ -95,6 +95,31 @@ describe('findCurrentShift', () => {
   });
 });
 
+describe('a shift across midnight', () => {
+  const night = () => [s('night', at(0, 22), at(1, 2), {})];
+  const midnight = () => [s('midnight', at(1, 0), at(1, 6), {})];
+  it.each<[string, () => Named[], Date, string | undefined]>([
+    ['22:00-02:00 at 23:00', night, at(0, 23), 'night'],
+    ['22:00-02:00 at 00:10, the day after it started', night, at(1, 0, 10), 'night'],
+    ['22:00-02:00 at 01:30', night, at(1, 1, 30), 'night'],
+    ['22:00-02:00 once it has ended', night, at(1, 2), undefined],
+    ['00:00-06:00 at 23:50 the day before', midnight, at(0, 23, 50), 'midnight'],
+    ['00:00-06:00 at 23:45 the day before, the margin not yet reached', midnight, at(0, 23, 45), undefined],
+  ])('%s', (_label, shifts, now, expected) => {
+    const given = { shifts: shifts() };
+    for (const forCell of [false, true]) expect(findCurrentShift(given, { now, forCell })?.name).toBe(expected);
+    if (expected) {
+      expect(isCheckinWindowOpen(given.shifts[0], now)).toBe(true);
+      expect(lastUnavailableShift(given, { now })).toBeUndefined();
+    }
+  });
+
+  it('a night shift already checked in is no longer offered for check-in but for check-out', () => {
+    const shifts = [s('night', at(0, 22), at(1, 2), { checkin: 'x' })];
+    expect(findCurrentShift({ shifts }, { now: at(1, 0, 10) })?.name).toBe('night');
+  });
+});
+
 describe('lastUnavailableShift', () => {
   it.each<[string, Named[], string | undefined]>([
     ['a booked shift of two days ago, not checked in', [s('missed', at(-2, 9), at(-2, 17), {})], 'missed'],

@@ -1,0 +1,38 @@
+/** Shift times as the contractor meets them: night shifts, a phone clock that is off, and the phone's own zone. */
+import { expect, test, view } from './fixtures';
+import { answerAlert, givePicture, LA_TODAY, onSite, openCheckin } from './checkin-helpers';
+
+const at = (ms: number) => new Date(ms).toISOString();
+
+test.describe('on a phone in Los Angeles', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test.beforeEach(async ({ context }) => {
+    await onSite(context);
+  });
+
+  test('a night shift that began before midnight is checked into at 00:10', async ({ page, standIn }) => {
+    // The seed's first Los Angeles shift (10:30 am, 30 minutes before the seed's present) moved
+    // to 11:40 pm on 2 June, running to 5:40 am; the server and the phone read 00:10 on 3 June.
+    const present = '2025-06-03T07:10:00.000Z';
+    await standIn.reset(present);
+    await page.clock.install({ time: new Date(present) });
+    await openCheckin(page, LA_TODAY);
+    const screen = view(page, 'checkin-view');
+    await givePicture(page, screen.getByRole('button', { name: 'Photo proof' }), false);
+    await expect(screen.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Check in', exact: true }).click();
+    await answerAlert(page, 'You have succesfully checked in');
+    expect(await standIn.requests('/api/me/jobs/job-la-today/shifts/shift-la-today-1/checkin')).toHaveLength(1);
+    await expect(screen.getByTestId('checkin-cell')).toHaveText('12:10 am');
+  });
+
+  test('a shift starting at midnight offers its check-in at 11:50 pm the day before', async ({ page, standIn }) => {
+    // The first shift moved to midnight of 3 June; the phone reads 11:50 pm on 2 June.
+    const start = Date.parse('2025-06-03T07:00:00.000Z');
+    await standIn.reset(at(start + 30 * 60_000));
+    await page.clock.install({ time: new Date(start - 10 * 60_000) });
+    await openCheckin(page, LA_TODAY);
+    await expect(view(page, 'checkin-view').getByRole('button', { name: 'Check in', exact: true })).toBeVisible();
+  });
+});
