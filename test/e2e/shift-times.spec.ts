@@ -1,7 +1,8 @@
 /** Shift times as the contractor meets them: night shifts, a phone clock that is off, and the phone's own zone. */
-import { expect, test, view } from './fixtures';
+import { expect, SEED_NOW, test, view } from './fixtures';
 import { answerAlert, givePicture, LA_TODAY, onSite, openCheckin } from './checkin-helpers';
 
+const HOUR = 3_600_000;
 const at = (ms: number) => new Date(ms).toISOString();
 
 test.describe('on a phone in Los Angeles', () => {
@@ -34,5 +35,24 @@ test.describe('on a phone in Los Angeles', () => {
     await page.clock.install({ time: new Date(start - 10 * 60_000) });
     await openCheckin(page, LA_TODAY);
     await expect(view(page, 'checkin-view').getByRole('button', { name: 'Check in', exact: true })).toBeVisible();
+  });
+
+  test('a phone 3 hours ahead shows the check-in and check-out the server recorded', async ({ page, standIn }) => {
+    // The server reads 11:00 am, the phone 2:00 pm.
+    await standIn.reset(SEED_NOW);
+    await page.clock.install({ time: new Date(Date.parse(SEED_NOW) + 3 * HOUR) });
+    await openCheckin(page, LA_TODAY);
+    const screen = view(page, 'checkin-view');
+    await givePicture(page, screen.getByRole('button', { name: 'Photo proof' }), false);
+    await expect(screen.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Check in', exact: true }).click();
+    await answerAlert(page, 'You have succesfully checked in');
+    await expect(screen.getByTestId('checkin-cell')).toHaveText('11:00 am');
+    await expect(screen.getByTestId('total-time')).toHaveText('0 hr');
+
+    await screen.getByRole('button', { name: 'Check out', exact: true }).click();
+    await answerAlert(page, 'You have succesfully checked out');
+    await expect(screen.getByTestId('checkout-cell')).toHaveText('11:00 am');
+    await expect(screen.getByTestId('total-time')).toHaveText('0 hr');
   });
 });

@@ -252,6 +252,48 @@ describe('CheckinController: check out and the final total', () => {
   });
 });
 
+describe('CheckinController: a phone clock that is off', () => {
+  // The phone reads 3 hours ahead of the server, which answers with the times it recorded.
+  const AHEAD = 3 * 60 * 60 * 1000;
+  const serverTime = (h: number, m = 0) => new Date(local(h, m).getTime() - AHEAD).toISOString();
+
+  it('shows and counts the check-in the server recorded', async () => {
+    const app = application();
+    const { ctrl, Gigs } = setUp(gigWith(app));
+    Gigs.checkin.mockResolvedValueOnce({ ...app, checkin: serverTime(10) });
+    await ctrl.checkin();
+    expect(app.checkin).toBe(serverTime(10));
+    expect(ctrl.totalTime).toBe('0 hr');
+    await vi.advanceTimersByTimeAsync(95 * 60 * 1000);
+    expect(ctrl.totalTime).toBe('1.58 hr');
+  });
+
+  it('an immediate check-out counts what the server recorded, not the phone clock', async () => {
+    vi.setSystemTime(local(12));
+    const app = application({ checkin: serverTime(12) });
+    const { ctrl, Gigs } = setUp(gigWith(app, {}, { startDate: new Date(serverTime(8)), endDate: new Date(serverTime(17)) }));
+    Gigs.checkout.mockResolvedValueOnce({ ...app, checkout: serverTime(12) });
+    await ctrl.checkout();
+    expect(app.checkout).toBe(serverTime(12));
+    expect(ctrl.totalTime).toBe('0 hr');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no time', {}],
+    ['a time that is no date', { checkin: 'soon', checkout: 'soon' }],
+  ])('a reply with %s: the phone time stands in', async (_case, reply) => {
+    const app = application();
+    const { ctrl, Gigs } = setUp(gigWith(app));
+    Gigs.checkin.mockResolvedValueOnce(reply as never);
+    await ctrl.checkin();
+    expect(app.checkin).toBe(NOW.toISOString());
+    Gigs.checkout.mockResolvedValueOnce(reply as never);
+    await ctrl.checkout();
+    expect(app.checkout).toBe(NOW.toISOString());
+  });
+});
+
 describe('CheckinController: photo proof, expenses, recap', () => {
   it('takes the photo with the camera only and holds nothing when the upload fails', async () => {
     const app = application({ isCheckinPhotoRequired: true });
