@@ -1,5 +1,5 @@
 /** Shift times as the contractor meets them: night shifts, a phone clock that is off, and the phone's own zone. */
-import { expect, SEED_NOW, test, view } from './fixtures';
+import { expect, SEED_NOW, signIn, test, transitionsDone, view } from './fixtures';
 import { answerAlert, givePicture, LA_TODAY, onSite, openCheckin } from './checkin-helpers';
 
 const HOUR = 3_600_000;
@@ -54,5 +54,31 @@ test.describe('on a phone in Los Angeles', () => {
     await answerAlert(page, 'You have succesfully checked out');
     await expect(screen.getByTestId('checkout-cell')).toHaveText('11:00 am');
     await expect(screen.getByTestId('total-time')).toHaveText('0 hr');
+  });
+});
+
+test.describe('on a phone in London', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('a Los Angeles shift at 1:30 am on the night London springs forward keeps its own clock', async ({ page, standIn }) => {
+    // The seed's first Los Angeles shift (10:30 am to 4:30 pm, 30 minutes before the seed's
+    // present) moved to 1:30 am to 7:30 am on 28 March 2027, an hour London's clocks skip.
+    const present = '2027-03-28T09:00:00.000Z';
+    await standIn.reset(present);
+    await page.clock.install({ time: new Date(present) });
+    await signIn(page, 'accepted@example.com');
+    const gigs = view(page, 'gigs-view');
+    await expect(gigs).toBeVisible();
+    await transitionsDone(page);
+    await gigs.getByRole('tab', { name: 'Booked', exact: true }).click();
+    const cell = gigs.locator('.gigs-tab-booked .gig-cell', { hasText: LA_TODAY }).first();
+    await expect(cell.locator('.gig-cell-times')).toHaveText('1:30 am - 7:30 am');
+    await cell.click();
+    const detail = view(page, 'gig-detail-view');
+    await expect(detail).toBeVisible();
+    await transitionsDone(page);
+    await detail.locator('.gig-tabs').getByRole('tab', { name: 'Shifts', exact: true }).click();
+    await expect(detail.locator('.gig-shift-hours')).toHaveText(['1:30 AM - 7:30 AM', '1:30 AM - 7:30 AM']);
+    await expect(detail.locator('.gig-shift-day')).toHaveText(['Sun, Mar 28th', 'Mon, Mar 29th']);
   });
 });

@@ -6,6 +6,7 @@
 import type { Scope } from '../../lib/scope';
 import { alertFailure } from '../../lib/failure';
 import { isRecord } from '../../lib/http';
+import { deviceWallClock, hasPassed } from '../../lib/time';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
@@ -163,7 +164,8 @@ export class CheckinController {
   stopTimer(): void {
     this.clearTimer();
     if (!this.model?.checkin || !this.model.checkout || !this.shift) return;
-    this.totalTime = finalTotal(this.model.checkin, this.model.checkout, this.shift.startDate);
+    // Check-in and check-out are instants, read as the phone's own clock beside the shift's.
+    this.totalTime = finalTotal(deviceWallClock(this.model.checkin), deviceWallClock(this.model.checkout), this.shift.startDate);
   }
 
   clearTimer(): void {
@@ -239,7 +241,7 @@ export class CheckinController {
     const now = this.services.clock.now();
     const recorded = recordedTime(reply, 'checkout');
     const at = recorded ?? new Date(now).toISOString();
-    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < Date.parse(at);
+    const late = $firm.endsWorkAtShiftEnd && hasPassed(shift.endDate, Date.parse(at));
     model.checkout = late ? (shift.originalEndDate ?? shift.endDate).toISOString() : at;
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');

@@ -191,8 +191,9 @@ export class InternalGigDetailsController {
     return this.order?.id ? (this.order.eventName ?? '') : 'New Order';
   }
 
+  /** A wall clock (a shift's time on its city's clock) as text. */
   formatDate(date: Date | string | undefined, format: string): string {
-    return date ? dayjs(date).format(format) : '';
+    return date ? dayjs.utc(date).format(format) : '';
   }
 
   /** The heading's staff type: the picked record's name, else the title the value carries. */
@@ -297,22 +298,25 @@ export class InternalGigDetailsController {
     await this.init();
   }
 
-  /** Form field texts: a date field's day and a time field's hour and minute, in device time. */
+  /**
+   * Form field texts: a date field's day and a time field's hour and minute, held as wall clocks
+   * (in their UTC fields), so an hour the phone's own zone skips can still be entered.
+   */
   dayText(date: Date | undefined): string {
-    return date ? dayjs(date).format('YYYY-MM-DD') : '';
+    return date ? dayjs.utc(date).format('YYYY-MM-DD') : '';
   }
 
   timeText(date: Date | undefined): string {
-    return date ? dayjs(date).format('HH:mm') : '';
+    return date ? dayjs.utc(date).format('HH:mm') : '';
   }
 
   setDay(job: EditorJob, text: string): void {
-    const day = dayjs(text, 'YYYY-MM-DD', true);
+    const day = dayjs.utc(text, 'YYYY-MM-DD', true);
     job.startDate = day.isValid() ? day.toDate() : undefined;
   }
 
   setTime(job: EditorJob, key: 'startTime' | 'endTime', text: string): void {
-    const time = dayjs(text, 'HH:mm', true);
+    const time = dayjs.utc(text, 'HH:mm', true);
     job[key] = time.isValid() ? time.toDate() : undefined;
   }
 
