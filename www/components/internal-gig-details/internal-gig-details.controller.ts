@@ -24,6 +24,8 @@ const LOAD_FAILURE = "Couldn't load the order. Please try again.";
 export class InternalGigDetailsController {
   apiUri: string;
   isLoading = true;
+  /** The edited order's jobs have come; until then Save waits (a save would lose them). */
+  jobsLoaded = false;
   /** What the form's load shows: its failure, with a retry, in place of an empty form. */
   load = new LoadState();
   jobs: EditorJob[] = [];
@@ -69,7 +71,7 @@ export class InternalGigDetailsController {
   }
 
   get canSave(): boolean {
-    return !this.isLoading && this.order !== undefined && !this.services.$busy.running;
+    return !this.isLoading && this.order !== undefined && this.jobsLoaded && !this.services.$busy.running;
   }
 
   async init(): Promise<void> {
@@ -101,6 +103,7 @@ export class InternalGigDetailsController {
     }
     this.order = { campaign: BLANK, customer: BLANK, manager: BLANK, region: BLANK, eventCity: BLANK as Order['eventCity'], eventVenue: {} };
     this.jobs = [newJob()];
+    this.jobsLoaded = true;
     $activityIndicator.hide();
     this.isLoading = false;
     this.load.done();
@@ -141,6 +144,7 @@ export class InternalGigDetailsController {
 
   async getOrder(orderId: string): Promise<void> {
     const current = this.loads.join();
+    this.jobsLoaded = false;
     void this.getJobs(orderId);
     try {
       const order = await this.calls.order(orderId);
@@ -166,7 +170,9 @@ export class InternalGigDetailsController {
     const current = this.loads.join();
     try {
       const jobs = await this.calls.jobs(orderId);
-      if (current()) this.jobs = this.parseJobs(jobs);
+      if (!current()) return;
+      this.jobs = this.parseJobs(jobs);
+      this.jobsLoaded = true;
     } catch (failure) {
       // The jobs shown stay, under the failure's text.
       if (current()) this.load.fail(failure, LOAD_FAILURE);

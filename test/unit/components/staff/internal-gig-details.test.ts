@@ -118,6 +118,27 @@ describe('order editor: loading', () => {
     expect(services.$dialogs.alert).not.toHaveBeenCalled();
   });
 
+  it('Save waits for the jobs of the order it edits, and stays disabled when they fail to load', async () => {
+    const jobs = deferred<unknown>();
+    const { ctrl, sent, services } = await opened({ orderId: 'o1' }, { 'GET /me/orders/o1/jobs': () => jobs.promise });
+    expect([ctrl.order?.id, ctrl.isLoading, ctrl.canSave]).toEqual(['o1', false, false]);
+    jobs.reject(refusal('Jobs are down', 500));
+    await flush();
+    expect([ctrl.load.failure, ctrl.jobs, ctrl.canSave]).toEqual(['Jobs are down', [], false]);
+    await ctrl.save();
+    expect(sent.some((s) => s.method === 'PUT')).toBe(false);
+    expect(services.$dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('Save comes once the jobs are in, whichever reply comes first', async () => {
+    const order = deferred<unknown>();
+    const { ctrl } = await opened({ orderId: 'o1' }, { 'GET /me/orders/o1': () => order.promise });
+    expect([ctrl.jobs.length, ctrl.canSave]).toEqual([1, false]);
+    order.resolve(ORDER);
+    await flush();
+    expect(ctrl.canSave).toBe(true);
+  });
+
   it('a copy drops the order id, job ids and bookings, and shows as a new order', async () => {
     const { ctrl } = await opened({ orderId: 'o1', isCopy: true });
     expect([ctrl.order?.id, ctrl.jobs[0]._id, ctrl.jobs[0].shifts?.[0].bookedApplications, ctrl.getTitle(), ctrl.copiedFrom]).toEqual([undefined, undefined, [], 'New Order', 'o1']);
