@@ -111,3 +111,19 @@ test('back during a save: the reply leaves the user on the gig detail', async ({
   await expect(views(page).last()).toHaveClass(/gig-detail-view/);
   expect(await standIn.requests(EXPENSES)).toHaveLength(1);
 });
+
+test('an amount is taken and listed in cents', async ({ page, standIn }) => {
+  await view(page, 'checkin-view').getByRole('button', { name: 'Add expenses +' }).click();
+  const screen = view(page, 'expense-view');
+  await expect(screen).toBeVisible();
+  await screen.locator('select[name="name"]').selectOption('meals');
+  await screen.locator('input[name="amount"]').fill('12.345');
+  await givePicture(page, screen.getByRole('button', { name: 'Receipt' }), true);
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Save expense' }).click();
+  await answerAlert(page, 'Your changes were saved');
+  const [created] = await standIn.requests(EXPENSES);
+  expect(created.body).toMatchObject({ name: 'meals', amount: 12.35 });
+  await transitionsDone(page);
+  await expect(views(page).last().locator('.checkin-expense', { hasText: 'meals' })).toContainText('$12.35');
+});

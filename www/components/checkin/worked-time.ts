@@ -50,5 +50,8 @@ export function expenseAmountText(expense: Pick<Expense, 'name' | 'amount'>, rat
     if (typeof minimum !== 'number' || typeof price !== 'number' || !(amount > minimum)) return '';
     return `$${roundTwoDecimals((amount - minimum) * price)}`;
   }
+  // Shown in cents, whatever the stored amount holds beyond them.
+  const amount: unknown = expense.amount;
+  if (typeof amount === 'number' && Number.isFinite(amount)) return `$${roundTwoDecimals(amount)}`;
   return `$${expense.amount ?? ''}`;
 }
