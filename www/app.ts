@@ -48,6 +48,7 @@ import { createBusyGuard } from './lib/busy';
 import type { StartFrame } from './lib/start-frame';
 import { createPictureRoad } from './services/pictures';
 import { createFacebook } from './services/facebook';
+import { servicesForView } from './services/view-services';
 
 export type { Services };
 
@@ -242,6 +243,8 @@ export function createServices(deps: AppDeps): Services {
     rootScope,
     // What screens need besides their own chunks: the Gig model, but on the signed-out screens.
     servicesLoaded: (record) => (SIGN_SCREENS.has(String(record.name)) ? undefined : gigs.load()),
+    // A screen moves the app only while its view lives.
+    forView: servicesForView,
   });
   // Registered on device ready before the main controller exists, so it finishes before the init step.
   const prelinked = prelinkComponents($components, services.$deviceReady, $debug);

@@ -1,5 +1,5 @@
 import { expect, test, view } from './fixtures';
-import { answerAlert, atPresent, givePicture, LA_TODAY, onSite, openCheckin } from './checkin-helpers';
+import { answerAlert, atPresent, givePicture, LA_TODAY, onSite, openCheckin, PRESENT } from './checkin-helpers';
 
 const SHIFT = '/api/me/jobs/job-la-today/shifts/shift-la-today-1';
 
@@ -38,6 +38,12 @@ test('a photo check-in: refused without the photo, sent with photo and position;
   await page.clock.fastForward('01:35:00');
   await expect(screen.getByTestId('total-time')).toHaveText('1.58 hr');
 
+  // Only the page's clock moved: the reply stands for a server that recorded the check-out at 12:35 am.
+  await page.route(`**${SHIFT}/checkout`, async (route) => {
+    const response = await route.fetch();
+    const json = { ...((await response.json()) as object), checkout: new Date(Date.parse(PRESENT) + 95 * 60_000).toISOString() };
+    await route.fulfill({ response, json });
+  });
   await screen.getByRole('button', { name: 'Check out', exact: true }).click();
   await answerAlert(page, 'You have succesfully checked out');
   const [checkout] = await standIn.requests(`${SHIFT}/checkout`);

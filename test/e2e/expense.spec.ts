@@ -1,4 +1,4 @@
-import { dialog, expect, test, transitionsDone, view, views } from './fixtures';
+import { dialog, expect, test, topBarSlot, transitionsDone, view, views } from './fixtures';
 import { answerAlert, atPresent, givePicture, onSite, openCheckin, NY_CHECKED_IN } from './checkin-helpers';
 
 const EXPENSES = '/api/me/jobs/job-ny-checked-in/shifts/shift-ny-setup-1/expenses';
@@ -89,4 +89,41 @@ test('a receipt upload answered without a picture is reported and the form keeps
   await screen.getByRole('button', { name: 'Save expense' }).click();
   await answerAlert(page, 'You need to attach the receipt.');
   expect(await standIn.requests(EXPENSES)).toHaveLength(0);
+});
+
+test('back during a save: the reply leaves the user on the gig detail', async ({ page, standIn }) => {
+  await view(page, 'checkin-view').getByRole('button', { name: 'Add expenses +' }).click();
+  const screen = view(page, 'expense-view');
+  await expect(screen).toBeVisible();
+  await transitionsDone(page);
+  await screen.locator('select[name="name"]').selectOption('parking');
+  await screen.locator('input[name="amount"]').fill('12.50');
+  await givePicture(page, screen.getByRole('button', { name: 'Receipt' }), true);
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+  await standIn.fault({ method: 'POST', path: EXPENSES, delayMs: 1500, times: 1 });
+  await screen.getByRole('button', { name: 'Save expense' }).click();
+  await topBarSlot(page, 'left', 'expense-view').getByRole('button', { name: 'Back' }).click();
+  await expect(view(page, 'gig-detail-view')).toBeVisible();
+  await transitionsDone(page);
+  await answerAlert(page, 'Your changes were saved');
+  await transitionsDone(page);
+  await expect(views(page)).toHaveCount(2);
+  await expect(views(page).last()).toHaveClass(/gig-detail-view/);
+  expect(await standIn.requests(EXPENSES)).toHaveLength(1);
+});
+
+test('an amount is taken and listed in cents', async ({ page, standIn }) => {
+  await view(page, 'checkin-view').getByRole('button', { name: 'Add expenses +' }).click();
+  const screen = view(page, 'expense-view');
+  await expect(screen).toBeVisible();
+  await screen.locator('select[name="name"]').selectOption('meals');
+  await screen.locator('input[name="amount"]').fill('12.345');
+  await givePicture(page, screen.getByRole('button', { name: 'Receipt' }), true);
+  await expect(screen.getByRole('button', { name: 'Remove picture' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Save expense' }).click();
+  await answerAlert(page, 'Your changes were saved');
+  const [created] = await standIn.requests(EXPENSES);
+  expect(created.body).toMatchObject({ name: 'meals', amount: 12.35 });
+  await transitionsDone(page);
+  await expect(views(page).last().locator('.checkin-expense', { hasText: 'meals' })).toContainText('$12.35');
 });

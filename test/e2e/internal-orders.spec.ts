@@ -109,6 +109,30 @@ test('a rejected order opens nothing; another opens in the editor with its title
   await expect(form.getByRole('button', { name: 'Add Staff Type' })).toHaveCount(0);
 });
 
+test('Save waits for the order\u2019s jobs, and stays disabled when they fail to load', async ({ page, standIn }) => {
+  await openList(page, standIn);
+  const jobs = '/me/orders/order-la-expo/jobs';
+  await standIn.fault({ method: 'GET', path: jobs, delayMs: 1500, times: 2 });
+  const future = list(page).locator('.gigs-tab-future');
+  await future.locator('.internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).click();
+  const form = editor(page);
+  await expect(form.locator('input[name="eventName"]')).toHaveValue('Brightwater Summer Expo');
+  await expect(form.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+  await expect(form.getByText('Booked Applications').first()).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+
+  await transitionsDone(page);
+  await topBarSlot(page, 'left', 'gig-details-view').getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await standIn.fault({ method: 'GET', path: jobs, status: 500, body: { error: 'The jobs could not be read' } });
+  await transitionsDone(page);
+  await future.locator('.internal-gig-cell', { hasText: 'Brightwater Summer Expo' }).click();
+  await expect(form.locator('input[name="eventName"]')).toHaveValue('Brightwater Summer Expo');
+  await expect(form.getByText('The jobs could not be read')).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+  await expect(form.getByText('Booked Applications')).toHaveCount(0);
+});
+
 async function pick(page: Page, name: string, typed: string, option: string) {
   const input = editor(page).locator(`input[name="${name}"]`).last();
   await input.fill(typed);

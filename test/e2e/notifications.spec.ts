@@ -63,3 +63,17 @@ test('an empty list says so', async ({ page, standIn }) => {
   await expect(screen.getByText('No notifications at the moment')).toBeVisible();
   await expect(screen.locator('.notification')).toHaveCount(0);
 });
+
+test('entries that cannot be read are left out and the rest shows', async ({ page, consoleErrors }) => {
+  await page.route('**/api/me/notifications', async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as unknown[];
+    const blank = { id: null, type: null, payload: null, preview: null, createdAt: null, readAt: null, isJobStaffed: null };
+    await route.fulfill({ response, json: [null, ...list.slice(0, 2), blank, ...list.slice(2), null] });
+  });
+  const screen = await openNotifications(page);
+  const items = screen.locator('.notification');
+  await expect(items).toHaveCount(8);
+  await expect(items.first()).toContainText('New gig near you: Brand Ambassador in Los Angeles, CA');
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 /**
- * Money and date texts shared by the gig, payment and order screens. Dates are formatted from
- * their device-local fields, which hold the city's wall clock (see `toCityWallClock`).
+ * Money and date texts shared by the gig, payment and order screens. Dates are wall clocks and
+ * formatted from their UTC fields, which hold the city's clock (see `toCityWallClock`).
  */
 import { idleMoment } from './idle';
 import { dayjs, prepareZoneClock, roundTwoDecimals } from './time';
@@ -66,23 +66,24 @@ function ordinal(day: number): string {
 }
 
 function clock(date: Date, lower: boolean): string {
-  const hours = date.getHours();
+  const hours = date.getUTCHours();
   const half = hours < 12 ? 'AM' : 'PM';
-  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${lower ? half.toLowerCase() : half}`;
+  return `${hours % 12 || 12}:${String(date.getUTCMinutes()).padStart(2, '0')} ${lower ? half.toLowerCase() : half}`;
 }
 
 // The formats a list writes for every row, without building a dayjs object for each.
 const QUICK_FORMATS: Record<string, (date: Date) => string> = {
   [DATE_FORMATS.time]: (date) => clock(date, false),
   [DATE_FORMATS.timeLower]: (date) => clock(date, true),
-  [DATE_FORMATS.weekdayDay]: (date) => `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${ordinal(date.getDate())}`,
-  [DATE_FORMATS.day]: (date) => `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())}`,
+  [DATE_FORMATS.weekdayDay]: (date) => `${WEEKDAYS[date.getUTCDay()]}, ${MONTHS[date.getUTCMonth()]} ${ordinal(date.getUTCDate())}`,
+  [DATE_FORMATS.day]: (date) => `${MONTHS[date.getUTCMonth()]} ${ordinal(date.getUTCDate())}`,
 };
 
+/** A wall clock (`toCityWallClock`) as text. */
 export function formatDate(value: Date | string | number, format: string): string {
   const quick = QUICK_FORMATS[format];
   if (quick && value instanceof Date && !Number.isNaN(value.getTime())) return quick(value);
-  return dayjs(value).format(format);
+  return dayjs.utc(value).format(format);
 }
 
 /** "9:00 AM - 5:30 PM" (or with `timeLower`, "9:00 am - 5:30 pm"). */

@@ -1,7 +1,9 @@
 /**
- * Shared time and rounding rules. Event times are shown as the wall clock of the event's city:
- * the instant is read in the city's zone and that reading is taken as device time, so every later
- * format and comparison works on device-local fields whatever zone the phone is in.
+ * Shared time and rounding rules. Event times are shown as the wall clock of the event's city. A
+ * wall clock is held as a Date whose UTC fields read that clock (never as device time: a city
+ * time such as 2:30 am on a spring-forward day may not exist in the phone's own zone). The phone's
+ * present is compared as its own wall clock (`deviceWallClock`), so a phone in another zone than
+ * the city tests the event's clock times as if they were local.
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
@@ -64,9 +66,18 @@ export function prepareZoneClock(): void {
 const wallClocks = new Map<string, number>();
 const WALL_CLOCKS_KEPT = 5000;
 
-/** An instant as the city's wall clock read in device time (seconds dropped); unchanged without a zone. */
+/** An instant as the device's own wall clock, in the UTC fields of the result. */
+export function deviceWallClock(instant: string | number | Date): Date {
+  const at = new Date(instant);
+  return new Date(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds()));
+}
+
+/**
+ * An instant as the city's wall clock, in the UTC fields of the result (seconds dropped); without
+ * a zone, the device's wall clock of the instant.
+ */
 export function toCityWallClock(instant: string | number | Date, zone?: string | null): Date {
-  if (!zone) return new Date(instant);
+  if (!zone) return deviceWallClock(instant);
   // An unknown zone throws, as reading it through dayjs does.
   const format = zoneFormat(zone);
   const time = instantTime(instant);
@@ -76,16 +87,32 @@ export function toCityWallClock(instant: string | number | Date, zone?: string |
   if (wall === undefined) {
     const field: Record<string, number> = {};
     for (const part of format.formatToParts(time)) field[part.type] = Number(part.value);
-    wall = new Date(field.year, field.month - 1, field.day, field.hour, field.minute).getTime();
+    wall = Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute);
     if (wallClocks.size >= WALL_CLOCKS_KEPT) wallClocks.clear();
     wallClocks.set(key, wall);
   }
   return new Date(wall);
 }
 
-/** Whether two dates fall on the same day of the device's calendar (false when either is invalid). */
+/** Whether two wall clocks fall on the same calendar day (false when either is invalid). */
 export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
+}
+
+/** Whether wall clock `a` falls on a calendar day before that of `b`. */
+export function beforeDay(a: Date, b: Date): boolean {
+  const day = (date: Date) => Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return day(a) < day(b);
+}
+
+/** Whether a wall clock of the city lies before the phone's present (an instant). */
+export function hasPassed(wall: Date, now: Date | number): boolean {
+  return wall.getTime() < deviceWallClock(now).getTime();
+}
+
+/** A wall clock's fields as the phone's own time, for what must be sent or stored as device time. */
+export function wallClockInDeviceTime(wall: Date): Date {
+  return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds());
 }
 
 /** Two decimals, halves up, in double precision: 2.125 gives 2.13, 1.005 gives 1. */

@@ -45,6 +45,8 @@ export interface ComponentsOptions<S extends object, M extends object = ScreenPa
   rootScope?: Scope;
   /** Services that load beside a screen that needs them; it is not linked before they are here. */
   servicesLoaded?: (record: ComponentData) => Promise<unknown> | undefined;
+  /** The record one view's controller and widgets get, tied to the view's scope; the shared one when omitted. */
+  forView?: (services: S, scope: Scope) => S;
 }
 
 const SLOT_ATTRIBUTES = ['top-bar-left', 'top-bar-middle', 'top-bar-right'] as const;
@@ -73,6 +75,7 @@ export class Components<S extends object = object, M extends object = ScreenPara
   private readonly install?: (app: App) => void;
   private readonly log: Logger;
   private readonly servicesLoaded?: (record: ComponentData) => Promise<unknown> | undefined;
+  private readonly forView?: (services: S, scope: Scope) => S;
   /** Loads under way, so the pre-linking and a view build share one fetch per screen. */
   private readonly loading = new Map<ComponentData, Promise<ScreenLink<S>>>();
   private firstBuildEnded!: () => void;
@@ -88,6 +91,7 @@ export class Components<S extends object = object, M extends object = ScreenPara
     this.log = options.debug('app:$components');
     this.rootScope = options.rootScope ?? new Scope();
     this.servicesLoaded = options.servicesLoaded;
+    this.forView = options.forView;
     this.firstBuild = new Promise((resolve) => (this.firstBuildEnded = resolve));
   }
 
@@ -151,19 +155,20 @@ export class Components<S extends object = object, M extends object = ScreenPara
     const slots: TopBarSlots = { left, middle, right };
 
     const scope = markRaw(this.rootScope.$new());
+    const services = this.forView ? markRaw(this.forView(this.services, scope)) : this.services;
     let app: App;
     let controller: object;
     try {
       // The configuration names a key's controller by text, so the compiler cannot match its
       // parameters here; the registry's type test holds each controller to its key's entry.
-      controller = reactive(new link.controller(scope, (params ?? {}) as never, this.services));
+      controller = reactive(new link.controller(scope, (params ?? {}) as never, services));
       if (link.alias) scope.values[link.alias] = controller;
       (controller as { $onInit?: () => unknown }).$onInit?.();
       app = createApp(link.component);
       app.provide(CONTROLLER_KEY, controller);
       app.provide(SCOPE_KEY, scope);
       // The registry is generic over its record; the app's is `Services`.
-      app.provide(SERVICES_KEY as InjectionKey<S>, this.services);
+      app.provide(SERVICES_KEY as InjectionKey<S>, services);
       app.provide(TOP_BAR_SLOTS_KEY, slots);
       this.install?.(app);
       app.mount(element);

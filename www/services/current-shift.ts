@@ -1,9 +1,10 @@
 /**
  * Which shift of a gig the working-day screens act on: the one to check in to, check out of, or
- * write the recap for. Shift times are on the city's wall clock and compared with device time.
+ * write the recap for. Shift times are wall clocks of the city, compared with the phone's own
+ * wall clock; `now` is always the device's present instant.
  */
 import type { Application } from '../types/records';
-import { dayjs } from '../lib/time';
+import { beforeDay, deviceWallClock, hasPassed, sameDay } from '../lib/time';
 
 export interface RuleShift {
   startDate: Date;
@@ -20,6 +21,8 @@ export interface CurrentShiftOptions {
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
+/** How long before its start a shift can be checked in to. */
+const EARLY_CHECKIN_MINUTES = 15;
 
 const isBooked = (shift: RuleShift) => shift.application?.status === 'booked-confirmed';
 // A missing field counts as done: only an explicit null means not yet.
@@ -33,17 +36,15 @@ function recapDue(application: Application | undefined): boolean {
   return typeof answer === 'object' && Object.keys(answer).length === 0;
 }
 
-const sameDay = (a: Date, b: Date) => dayjs(a).isSame(b, 'day');
-const beforeDay = (a: Date, b: Date) => dayjs(a).isBefore(b, 'day');
-
 /** Whole hours from the end to now, cut toward zero, below 2 (an end still to come counts). */
 const endedLessThanTwoHoursAgo = (shift: RuleShift, now: Date) =>
   Math.trunc((now.getTime() - shift.endDate.getTime()) / HOUR) < 2;
 
 export function findCurrentShift<S extends RuleShift>(
   gig: { shifts: readonly S[] },
-  { now = new Date(), forCell = false }: CurrentShiftOptions = {},
+  { now: present = new Date(), forCell = false }: CurrentShiftOptions = {},
 ): S | undefined {
+  const now = deviceWallClock(present);
   const steps: ((shift: S) => boolean)[] = [
     (s) => isBooked(s) && checkedIn(s) && checkedOut(s) && recapDue(s.application) && beforeDay(s.startDate, now),
     (s) =>
@@ -51,7 +52,8 @@ export function findCurrentShift<S extends RuleShift>(
       checkedIn(s) &&
       !checkedOut(s) &&
       (sameDay(s.endDate, now) || endedLessThanTwoHoursAgo(s, now)),
-    (s) => isBooked(s) && !checkedIn(s) && sameDay(s.startDate, now),
+    // A night shift stays open past midnight, and opens before it when it starts at midnight.
+    (s) => isBooked(s) && !checkedIn(s) && (sameDay(s.startDate, now) || isWithinCheckinWindow(s, now)),
     (s) => sameDay(s.startDate, now),
   ];
   if (!forCell) steps.push((s) => isBooked(s) && checkedIn(s) && checkedOut(s));
@@ -68,12 +70,22 @@ export function lastUnavailableShift<S extends RuleShift>(
   { now = new Date() }: Pick<CurrentShiftOptions, 'now'> = {},
 ): S | undefined {
   if (findCurrentShift(gig, { now })) return undefined;
-  return gig.shifts.find((s) => isBooked(s) && beforeDay(s.startDate, now));
+  const today = deviceWallClock(now);
+  return gig.shifts.find((s) => isBooked(s) && beforeDay(s.startDate, today));
 }
 
 /** Check-in opens when fewer than 15 whole minutes remain before the start, and never closes. */
 export function isCheckinWindowOpen(shift: Pick<RuleShift, 'startDate'>, now: Date = new Date()): boolean {
-  return Math.trunc((now.getTime() - shift.startDate.getTime()) / MINUTE) > -15;
+  return opensBy(shift, deviceWallClock(now));
+}
+
+function opensBy(shift: Pick<RuleShift, 'startDate'>, wallNow: Date): boolean {
+  return Math.trunc((wallNow.getTime() - shift.startDate.getTime()) / MINUTE) > -EARLY_CHECKIN_MINUTES;
+}
+
+/** From the early margin before the start until the end, whatever calendar day either falls on. */
+function isWithinCheckinWindow(shift: RuleShift, wallNow: Date): boolean {
+  return opensBy(shift, wallNow) && wallNow.getTime() < shift.endDate.getTime();
 }
 
 /**
@@ -83,7 +95,7 @@ export function isCheckinWindowOpen(shift: Pick<RuleShift, 'startDate'>, now: Da
 export function closePassedCheckins(shifts: readonly (RuleShift & { originalEndDate?: Date })[], now: Date = new Date()): void {
   for (const shift of shifts) {
     const application = shift.application;
-    if (application && application.checkin !== null && application.checkout === null && shift.endDate < now) {
+    if (application && application.checkin !== null && application.checkout === null && hasPassed(shift.endDate, now)) {
       application.checkout = (shift.originalEndDate ?? shift.endDate).toISOString();
     }
   }

@@ -19,7 +19,7 @@ export { prepareListFormats } from '../lib/format';
 
 export type GigStatus = 'new' | 'booked-unconfirmed' | 'booked-confirmed' | 'applied' | 'standby' | 'rejected';
 
-/** A shift after preparation: times are Date values on the city's wall clock. */
+/** A shift after preparation: times are wall clocks of the city (`toCityWallClock`). */
 export interface GigShift {
   id?: string;
   _id?: string;
@@ -60,10 +60,10 @@ function toDate(value: unknown): Date {
   return value instanceof Date ? new Date(value.getTime()) : new Date(value as string);
 }
 
-/** The time on a 12-hour clock without AM/PM, as 'hhmm' formats it; all invalid dates read alike. */
+/** A wall clock's time on a 12-hour clock without AM/PM, as 'hhmm' formats it; all invalid dates read alike. */
 function clockTime(date: Date): number {
   const time = date.getTime();
-  return Number.isNaN(time) ? -1 : (date.getHours() % 12) * 60 + date.getMinutes();
+  return Number.isNaN(time) ? -1 : (date.getUTCHours() % 12) * 60 + date.getUTCMinutes();
 }
 
 function pointOf(job: Job): readonly number[] | undefined {
@@ -123,8 +123,8 @@ export class Gig {
     Object.assign(this, job);
     this.deps = deps;
     const zone = job.city?.timezone;
-    this.startsAt = zone ? toCityWallClock(job.startsAt, zone) : toDate(job.startsAt);
-    this.endsAt = zone ? toCityWallClock(job.endsAt, zone) : toDate(job.endsAt);
+    this.startsAt = toCityWallClock(job.startsAt, zone);
+    this.endsAt = toCityWallClock(job.endsAt, zone);
     this.createdAt = job.createdAt ? toDate(job.createdAt) : undefined;
     this.updatedAt = job.updatedAt ? toDate(job.updatedAt) : undefined;
     this.shifts = (Array.isArray(job.shifts) ? job.shifts : []) as unknown as GigShift[];
@@ -223,13 +223,14 @@ export class Gig {
   }
 
   prepareShifts(fromServer = false): GigShift[] {
-    const zone = fromServer ? this.city?.timezone : undefined;
+    const zone = this.city?.timezone;
     for (const shift of this.shifts) {
       const raw = shift as unknown as { startDate: string | Date; endDate: string | Date };
       shift.originalStartDate = toDate(raw.startDate);
       shift.originalEndDate = toDate(raw.endDate);
-      const start = zone ? toCityWallClock(raw.startDate, zone) : toDate(raw.startDate);
-      const end = zone ? toCityWallClock(raw.endDate, zone) : toDate(raw.endDate);
+      // Not from the server, the times are already on the city's clock.
+      const start = fromServer ? toCityWallClock(raw.startDate, zone) : toDate(raw.startDate);
+      const end = fromServer ? toCityWallClock(raw.endDate, zone) : toDate(raw.endDate);
       shift.startDate = start;
       shift.endDate = end;
       shift.workingHours = formatTimeRange(start, end);

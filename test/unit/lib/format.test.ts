@@ -24,9 +24,12 @@ describe('formatHours', () => {
   ])('%s reads %s', (value, text) => expect(formatHours(value)).toBe(text));
 });
 
+// Dates are wall clocks, held in their UTC fields.
+const wall = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(Date.UTC(y, mo, d, h, mi));
+
 describe('date formats', () => {
-  const start = new Date(2015, 5, 29, 9, 0);
-  const end = new Date(2015, 6, 2, 17, 30);
+  const start = wall(2015, 5, 29, 9, 0);
+  const end = wall(2015, 6, 2, 17, 30);
   it.each([
     [DATE_FORMATS.weekdayDay, 'Mon, Jun 29th'],
     [DATE_FORMATS.day, 'Jun 29th'],
@@ -35,11 +38,11 @@ describe('date formats', () => {
 
   // Every hour of a day and every day of two months, against dayjs's own reading of each format.
   const dates = [
-    ...Array.from({ length: 24 }, (_, hour) => new Date(2026, 0, 1, hour, hour * 2)),
-    ...Array.from({ length: 61 }, (_, day) => new Date(2026, 0, day + 1, 12, 5)),
+    ...Array.from({ length: 24 }, (_, hour) => wall(2026, 0, 1, hour, hour * 2)),
+    ...Array.from({ length: 61 }, (_, day) => wall(2026, 0, day + 1, 12, 5)),
   ];
   it.each(Object.entries(DATE_FORMATS))('%s reads as dayjs writes %s', (_name, format) => {
-    for (const date of dates) expect(formatDate(date, format)).toBe(dayjs(date).format(format));
+    for (const date of dates) expect(formatDate(date, format)).toBe(dayjs.utc(date).format(format));
   });
 
   it.each([DATE_FORMATS.time, DATE_FORMATS.weekdayDay])('an invalid date reads as dayjs writes it (%s)', (format) => {

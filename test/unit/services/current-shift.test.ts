@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { findCurrentShift, isCheckinWindowOpen, lastUnavailableShift, type RuleShift } from '../../../www/services/current-shift';
 import type { Application } from '../../../www/types/records';
 
-// Device-local times: shift times are already on the city's wall clock.
-const NOW = new Date(2026, 11, 26, 12, 0);
-const at = (dayOffset: number, hour: number, minute = 0) => new Date(2026, 11, 26 + dayOffset, hour, minute);
+// Shift times are wall clocks of the city (in their UTC fields); `now` is the phone's present, whose
+// own clock (Tokyo) reads the same fields.
+const at = (dayOffset: number, hour: number, minute = 0) => new Date(Date.UTC(2026, 11, 26 + dayOffset, hour, minute));
+const phoneAt = (dayOffset: number, hour: number, minute = 0) => new Date(2026, 11, 26 + dayOffset, hour, minute);
+const NOW = phoneAt(0, 12);
 
 type Named = RuleShift & { name: string };
 const s = (name: string, start: Date, end: Date, application?: Partial<Application>): Named => ({
@@ -86,12 +88,37 @@ describe('findCurrentShift', () => {
 
   it('step 2 stops at exactly two whole hours after an end on another day', () => {
     const shifts = [s('late', at(-1, 22), at(0, 0, 30), { checkin: 'x' })];
-    expect(findCurrentShift({ shifts }, { now: at(0, 2, 29) })?.name).toBe('late');
+    expect(findCurrentShift({ shifts }, { now: phoneAt(0, 2, 29) })?.name).toBe('late');
     // Ends today, so it stays current all day.
-    expect(findCurrentShift({ shifts }, { now: at(0, 2, 30) })?.name).toBe('late');
+    expect(findCurrentShift({ shifts }, { now: phoneAt(0, 2, 30) })?.name).toBe('late');
     const yesterday = [s('late', at(-1, 20), at(-1, 23), { checkin: 'x' })];
-    expect(findCurrentShift({ shifts: yesterday }, { now: at(0, 0, 59) })?.name).toBe('late');
-    expect(findCurrentShift({ shifts: yesterday }, { now: at(0, 1, 0) })).toBeUndefined();
+    expect(findCurrentShift({ shifts: yesterday }, { now: phoneAt(0, 0, 59) })?.name).toBe('late');
+    expect(findCurrentShift({ shifts: yesterday }, { now: phoneAt(0, 1, 0) })).toBeUndefined();
+  });
+});
+
+describe('a shift across midnight', () => {
+  const night = () => [s('night', at(0, 22), at(1, 2), {})];
+  const midnight = () => [s('midnight', at(1, 0), at(1, 6), {})];
+  it.each<[string, () => Named[], Date, string | undefined]>([
+    ['22:00-02:00 at 23:00', night, phoneAt(0, 23), 'night'],
+    ['22:00-02:00 at 00:10, the day after it started', night, phoneAt(1, 0, 10), 'night'],
+    ['22:00-02:00 at 01:30', night, phoneAt(1, 1, 30), 'night'],
+    ['22:00-02:00 once it has ended', night, phoneAt(1, 2), undefined],
+    ['00:00-06:00 at 23:50 the day before', midnight, phoneAt(0, 23, 50), 'midnight'],
+    ['00:00-06:00 at 23:45 the day before, the margin not yet reached', midnight, phoneAt(0, 23, 45), undefined],
+  ])('%s', (_label, shifts, now, expected) => {
+    const given = { shifts: shifts() };
+    for (const forCell of [false, true]) expect(findCurrentShift(given, { now, forCell })?.name).toBe(expected);
+    if (expected) {
+      expect(isCheckinWindowOpen(given.shifts[0], now)).toBe(true);
+      expect(lastUnavailableShift(given, { now })).toBeUndefined();
+    }
+  });
+
+  it('a night shift already checked in is no longer offered for check-in but for check-out', () => {
+    const shifts = [s('night', at(0, 22), at(1, 2), { checkin: 'x' })];
+    expect(findCurrentShift({ shifts }, { now: phoneAt(1, 0, 10) })?.name).toBe('night');
   });
 });
 
@@ -108,11 +135,11 @@ describe('lastUnavailableShift', () => {
 describe('check-in window', () => {
   const start = { startDate: at(0, 10) };
   it.each([
-    ['15 minutes before', at(0, 9, 45), false],
-    ['a millisecond later', new Date(at(0, 9, 45).getTime() + 1), true],
-    ['at the start', at(0, 10), true],
-    ['long after the end', at(1, 10), true],
-    ['an hour before', at(0, 9), false],
+    ['15 minutes before', phoneAt(0, 9, 45), false],
+    ['a millisecond later', new Date(phoneAt(0, 9, 45).getTime() + 1), true],
+    ['at the start', phoneAt(0, 10), true],
+    ['long after the end', phoneAt(1, 10), true],
+    ['an hour before', phoneAt(0, 9), false],
   ])('%s: open %s', (_label, now, open) => {
     expect(isCheckinWindowOpen(start, now)).toBe(open);
   });

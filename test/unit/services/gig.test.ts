@@ -53,7 +53,8 @@ function service(
   });
 }
 
-const fields = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+// Wall clocks hold the city's clock in their UTC fields.
+const fields = (d: Date) => [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()];
 
 describe('Gig times on the city wall clock', () => {
   it('moves the gig and its shifts onto the city clock while the device is elsewhere', () => {
@@ -75,10 +76,33 @@ describe('Gig times on the city wall clock', () => {
     expect(gig.oneDay).toBe(true);
   });
 
-  it('keeps the instants when the city has no zone', () => {
+  it('reads the device clock of the instants when the city has no zone', () => {
     const gig = new (service().Gig)(job({ city: { name: 'Nowhere' } }));
-    expect(gig.startsAt.toISOString()).toBe('2026-07-04T16:00:00.000Z');
-    expect(gig.shifts[0].startDate.toISOString()).toBe('2026-07-04T16:00:00.000Z');
+    // 16:00Z is 1:00 am the next day in Tokyo.
+    expect(fields(gig.startsAt)).toEqual([2026, 7, 5, 1, 0]);
+    expect(fields(gig.shifts[0].startDate)).toEqual([2026, 7, 5, 1, 0]);
+    expect(gig.shifts[0].originalStartDate.toISOString()).toBe('2026-07-04T16:00:00.000Z');
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo', 'Europe/London'])('a Phoenix gig on the day New York springs forward, on a phone in %s', (phoneZone) => {
+    const deviceZone = process.env.TZ;
+    process.env.TZ = phoneZone;
+    try {
+      const gig = new (service().Gig)(
+        job({
+          city: { name: 'Phoenix, AZ, USA', timezone: 'America/Phoenix' },
+          startsAt: '2027-03-14T09:30:00Z',
+          endsAt: '2027-03-14T14:30:00Z',
+          shifts: [shift({ startDate: '2027-03-14T09:30:00Z', endDate: '2027-03-14T14:30:00Z' })],
+        }),
+      );
+      expect(gig.shifts[0].workingHours).toBe('2:30 AM - 7:30 AM');
+      expect(gig.shifts[0].workingDay).toBe('Sun, Mar 14th');
+      expect(gig.sameTimeShifts).toBe(true);
+      expect(gig.oneDay).toBe(true);
+    } finally {
+      process.env.TZ = deviceZone;
+    }
   });
 
   it('shares the shift records with the job, and a local recalc keeps the wall-clock times', () => {

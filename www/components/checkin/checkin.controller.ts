@@ -5,6 +5,8 @@
  */
 import type { Scope } from '../../lib/scope';
 import { alertFailure } from '../../lib/failure';
+import { isRecord } from '../../lib/http';
+import { deviceWallClock, hasPassed } from '../../lib/time';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
@@ -66,6 +68,12 @@ export function currentPosition(bridge: CheckinServices['bridge'], waitMs = POSI
 
 const isSet = (value: unknown) => value !== null && value !== undefined;
 
+/** The time the server recorded under `field` in its reply, when it sent a readable one. */
+function recordedTime(reply: unknown, field: 'checkin' | 'checkout'): string | undefined {
+  const value = isRecord(reply) ? reply[field] : undefined;
+  return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? new Date(value).toISOString() : undefined;
+}
+
 export class CheckinController {
   readonly gig: CheckinGig;
   shift: GigShift | undefined;
@@ -73,6 +81,8 @@ export class CheckinController {
   totalTime = '0.0 hr';
   isUploadingImage = false;
   timer: ReturnType<typeof setInterval> | undefined;
+  /** How far the server's clock is ahead of the phone's, as the last reply showed; the timer counts on it. */
+  serverAhead = 0;
 
   constructor(
     readonly scope: Scope,
@@ -145,7 +155,7 @@ export class CheckinController {
   startTimer(): void {
     this.clearTimer();
     const tick = () => {
-      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, this.services.clock.now());
+      if (this.model?.checkin) this.totalTime = runningTotal(this.model.checkin, this.services.clock.now() + this.serverAhead);
     };
     tick();
     this.timer = setInterval(tick, TIMER_MS);
@@ -154,7 +164,8 @@ export class CheckinController {
   stopTimer(): void {
     this.clearTimer();
     if (!this.model?.checkin || !this.model.checkout || !this.shift) return;
-    this.totalTime = finalTotal(this.model.checkin, this.model.checkout, this.shift.startDate);
+    // Check-in and check-out are instants, read as the phone's own clock beside the shift's.
+    this.totalTime = finalTotal(deviceWallClock(this.model.checkin), deviceWallClock(this.model.checkout), this.shift.startDate);
   }
 
   clearTimer(): void {
@@ -173,6 +184,7 @@ export class CheckinController {
     }
     const body: Parameters<typeof resources.Gigs.checkin>[0] = { id: this.gig.id ?? '', shift: this.shift.id as string };
     if ('checkinPicture' in model) body.checkinPicture = model.checkinPicture;
+    let reply: unknown;
     try {
       const sent = await $busy.run(async () => {
         const fix = await currentPosition(bridge);
@@ -180,7 +192,7 @@ export class CheckinController {
           body.latitude = fix.latitude;
           body.longitude = fix.longitude;
         }
-        await resources.Gigs.checkin(body);
+        reply = await resources.Gigs.checkin(body);
         return true;
       });
       if (!sent) return;
@@ -188,7 +200,11 @@ export class CheckinController {
       await alertFailure($dialogs, failure, 'The check-in could not be sent.', 'Error while checking in', 'Ok');
       return;
     }
-    model.checkin = new Date(this.services.clock.now()).toISOString();
+    // The server's time, not the phone's: a phone clock that is off would show and count a wrong check-in.
+    const now = this.services.clock.now();
+    const recorded = recordedTime(reply, 'checkin');
+    this.serverAhead = recorded ? Date.parse(recorded) - now : 0;
+    model.checkin = recorded ?? new Date(now).toISOString();
     this.startTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked in', 'Success', 'Ok');
@@ -199,12 +215,13 @@ export class CheckinController {
     const model = this.model;
     const shift = this.shift;
     if (!model || !shift) return;
+    let reply: unknown;
     try {
       const sent = await $busy.run(
         async () => {
           const stored = await $session.get(['lastLatitude', 'lastLongitude']);
           const coordinate = (value: unknown) => (typeof value === 'number' ? value : null);
-          await resources.Gigs.checkout({
+          reply = await resources.Gigs.checkout({
             id: this.gig.id ?? '',
             shift: shift.id as string,
             latitude: coordinate(stored.lastLatitude),
@@ -219,10 +236,13 @@ export class CheckinController {
       await alertFailure($dialogs, failure, 'The check-out could not be sent.', 'Error while checking out', 'Ok');
       return;
     }
-    // Where no time past the shift's end is paid, a late check-out counts at the end.
+    // The server's time, as for the check-in; where no time past the shift's end is paid, a late
+    // check-out counts at the end.
     const now = this.services.clock.now();
-    const late = $firm.endsWorkAtShiftEnd && shift.endDate.getTime() < now;
-    model.checkout = (late ? (shift.originalEndDate ?? shift.endDate) : new Date(now)).toISOString();
+    const recorded = recordedTime(reply, 'checkout');
+    const at = recorded ?? new Date(now).toISOString();
+    const late = $firm.endsWorkAtShiftEnd && hasPassed(shift.endDate, Date.parse(at));
+    model.checkout = late ? (shift.originalEndDate ?? shift.endDate).toISOString() : at;
     this.stopTimer();
     rootScope.$broadcast('refreshGigs');
     await $dialogs.alert('You have succesfully checked out', 'Success', 'Ok');

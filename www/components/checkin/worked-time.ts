@@ -1,6 +1,6 @@
 /**
- * The check-in screen's time and amount texts. Shift times are the city's wall clock read as device
- * time; check-in and check-out are true instants, so everything here compares device-local values.
+ * The check-in screen's time and amount texts. The totals work on wall clocks (`toCityWallClock`):
+ * the shift's start on the city's, the check-in and check-out on the phone's own.
  */
 import { dayjs, roundTwoDecimals } from '../../lib/time';
 import type { Expense } from '../../types/records';
@@ -9,7 +9,7 @@ type When = Date | string | number;
 
 /** The nearest quarter hour, seconds dropped: :00-:07 down, :08-:22 to :15, ..., :53-:59 to the next hour. */
 export function roundToQuarterHour(when: When): Date {
-  const at = dayjs(when).second(0).millisecond(0);
+  const at = dayjs.utc(when).second(0).millisecond(0);
   const quarters = Math.round(at.minute() / 15);
   return at.minute(0).add(quarters * 15, 'minute').toDate();
 }
@@ -26,8 +26,8 @@ export function runningTotal(checkin: When, now: When): string {
  */
 export function finalTotal(checkin: When, checkout: When, shiftStart: When): string {
   const rounded = roundToQuarterHour(checkin);
-  const start = rounded > new Date(shiftStart) ? dayjs(rounded) : dayjs(shiftStart);
-  const end = dayjs(roundToQuarterHour(checkout));
+  const start = rounded > new Date(shiftStart) ? dayjs.utc(rounded) : dayjs.utc(shiftStart);
+  const end = dayjs.utc(roundToQuarterHour(checkout));
   const minutes = Math.max(0, end.diff(start, 'minute'));
   const worked = Math.ceil(minutes / 15) * 15;
   return `${worked / 60} hr`;
@@ -50,5 +50,8 @@ export function expenseAmountText(expense: Pick<Expense, 'name' | 'amount'>, rat
     if (typeof minimum !== 'number' || typeof price !== 'number' || !(amount > minimum)) return '';
     return `$${roundTwoDecimals((amount - minimum) * price)}`;
   }
+  // Shown in cents, whatever the stored amount holds beyond them.
+  const amount: unknown = expense.amount;
+  if (typeof amount === 'number' && Number.isFinite(amount)) return `$${roundTwoDecimals(amount)}`;
   return `$${expense.amount ?? ''}`;
 }

@@ -5,6 +5,7 @@
  */
 import type { Scope } from '../../lib/scope';
 import { alertFailure } from '../../lib/failure';
+import { roundTwoDecimals } from '../../lib/time';
 import { choosePicture, readPicture, sendPicture } from '../../lib/picture-upload';
 import { assets } from '../../filters';
 import type { Services } from '../../types/app';
@@ -82,10 +83,12 @@ export class ExpenseController {
   }
 
   private body() {
+    const amount = amountOf(this.model.amount);
     return {
       job: this.job.id ?? '',
       shift: this.shift.id as string,
-      amount: amountOf(this.model.amount),
+      // Money is taken in cents; miles as entered.
+      amount: amount === null || this.isMileage ? amount : roundTwoDecimals(amount),
       name: this.model.name || null,
       picture: this.model.picture,
     };

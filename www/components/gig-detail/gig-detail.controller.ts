@@ -4,6 +4,7 @@
  */
 import { alertFailure, failureText } from '../../lib/failure';
 import { createLatest } from '../../lib/latest';
+import { hasPassed } from '../../lib/time';
 import { dialogResult } from '../../lib/modal';
 import type { Scope } from '../../lib/scope';
 import { isAppliedShift, type ShiftAction } from '../../directives/shift-row/shift-row.controller';
@@ -98,7 +99,7 @@ export class GigDetailController implements GigDetailScreen {
   }
 
   isShifPast(shift: GigShift): boolean {
-    return shift.startDate.getTime() < this.services.clock.now();
+    return hasPassed(shift.startDate, this.services.clock.now());
   }
 
   isApplied(shift: GigShift): boolean {

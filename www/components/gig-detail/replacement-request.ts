@@ -1,5 +1,6 @@
 /** The replacement request: which booked shifts to hand over, and why. */
 import { alertFailure } from '../../lib/failure';
+import { deviceWallClock } from '../../lib/time';
 import type { Gig, GigShift } from '../../services/gig';
 import type { Services } from '../../types/app';
 
@@ -20,7 +21,8 @@ export class ReplacementRequestController {
     readonly services: ReplacementServices,
     readonly job: Gig,
   ) {
-    const now = services.clock.now();
+    // Shift times are the city's clock, read against the phone's own.
+    const now = deviceWallClock(services.clock.now()).getTime();
     this.shifts = job.getBookedShifts().filter((shift) => shift.application?.checkin === null && shift.endDate.getTime() > now);
     if (this.shifts.length === 1) this.selectedShifts = [idOf(this.shifts[0])];
   }

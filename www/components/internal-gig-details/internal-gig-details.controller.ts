@@ -24,6 +24,8 @@ const LOAD_FAILURE = "Couldn't load the order. Please try again.";
 export class InternalGigDetailsController {
   apiUri: string;
   isLoading = true;
+  /** The edited order's jobs have come; until then Save waits (a save would lose them). */
+  jobsLoaded = false;
   /** What the form's load shows: its failure, with a retry, in place of an empty form. */
   load = new LoadState();
   jobs: EditorJob[] = [];
@@ -69,7 +71,7 @@ export class InternalGigDetailsController {
   }
 
   get canSave(): boolean {
-    return !this.isLoading && this.order !== undefined && !this.services.$busy.running;
+    return !this.isLoading && this.order !== undefined && this.jobsLoaded && !this.services.$busy.running;
   }
 
   async init(): Promise<void> {
@@ -101,6 +103,7 @@ export class InternalGigDetailsController {
     }
     this.order = { campaign: BLANK, customer: BLANK, manager: BLANK, region: BLANK, eventCity: BLANK as Order['eventCity'], eventVenue: {} };
     this.jobs = [newJob()];
+    this.jobsLoaded = true;
     $activityIndicator.hide();
     this.isLoading = false;
     this.load.done();
@@ -141,6 +144,7 @@ export class InternalGigDetailsController {
 
   async getOrder(orderId: string): Promise<void> {
     const current = this.loads.join();
+    this.jobsLoaded = false;
     void this.getJobs(orderId);
     try {
       const order = await this.calls.order(orderId);
@@ -166,7 +170,9 @@ export class InternalGigDetailsController {
     const current = this.loads.join();
     try {
       const jobs = await this.calls.jobs(orderId);
-      if (current()) this.jobs = this.parseJobs(jobs);
+      if (!current()) return;
+      this.jobs = this.parseJobs(jobs);
+      this.jobsLoaded = true;
     } catch (failure) {
       // The jobs shown stay, under the failure's text.
       if (current()) this.load.fail(failure, LOAD_FAILURE);
@@ -191,8 +197,9 @@ export class InternalGigDetailsController {
     return this.order?.id ? (this.order.eventName ?? '') : 'New Order';
   }
 
+  /** A wall clock (a shift's time on its city's clock) as text. */
   formatDate(date: Date | string | undefined, format: string): string {
-    return date ? dayjs(date).format(format) : '';
+    return date ? dayjs.utc(date).format(format) : '';
   }
 
   /** The heading's staff type: the picked record's name, else the title the value carries. */
@@ -297,22 +304,25 @@ export class InternalGigDetailsController {
     await this.init();
   }
 
-  /** Form field texts: a date field's day and a time field's hour and minute, in device time. */
+  /**
+   * Form field texts: a date field's day and a time field's hour and minute, held as wall clocks
+   * (in their UTC fields), so an hour the phone's own zone skips can still be entered.
+   */
   dayText(date: Date | undefined): string {
-    return date ? dayjs(date).format('YYYY-MM-DD') : '';
+    return date ? dayjs.utc(date).format('YYYY-MM-DD') : '';
   }
 
   timeText(date: Date | undefined): string {
-    return date ? dayjs(date).format('HH:mm') : '';
+    return date ? dayjs.utc(date).format('HH:mm') : '';
   }
 
   setDay(job: EditorJob, text: string): void {
-    const day = dayjs(text, 'YYYY-MM-DD', true);
+    const day = dayjs.utc(text, 'YYYY-MM-DD', true);
     job.startDate = day.isValid() ? day.toDate() : undefined;
   }
 
   setTime(job: EditorJob, key: 'startTime' | 'endTime', text: string): void {
-    const time = dayjs(text, 'HH:mm', true);
+    const time = dayjs.utc(text, 'HH:mm', true);
     job[key] = time.isValid() ? time.toDate() : undefined;
   }
 

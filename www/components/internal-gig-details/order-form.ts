@@ -1,11 +1,12 @@
 /**
  * The order editor's conversions: server jobs to the form (shift times on the city's clock) and
  * the form back to what the server takes (choices as ids, the hours entered as UTC clock times).
+ * Times in the form are wall clocks (`toCityWallClock`).
  */
 import { toRaw } from 'vue';
 import omit from 'lodash-es/omit';
 import pick from 'lodash-es/pick';
-import { dayjs, toCityWallClock } from '../../lib/time';
+import { dayjs, toCityWallClock, wallClockInDeviceTime } from '../../lib/time';
 import type { FailingForm } from '../../services/alert-form-errors';
 import type { ContractorType, Job, Order } from '../../types/records';
 import { BLANK, isEmptyPick, isPicked, recordOf, type Picked, type PickerValue, type PickRecord } from '../../directives/order-picker/picker';
@@ -28,10 +29,9 @@ export function newJob(): EditorJob {
   };
 }
 
-/** A shift's times, and its bookings' check-in and check-out, as the city's wall clock. */
+/** A shift's times, and its bookings' check-in and check-out, as the city's wall clock (the device's without a zone). */
 export function parseShiftTime(shift: EditorShift, job: Pick<EditorJob, 'city'>): void {
   const zone = job.city?.timezone;
-  if (!zone) return;
   shift.startDate = toCityWallClock(shift.startDate, zone);
   shift.endDate = toCityWallClock(shift.endDate, zone);
   for (const entry of shift.bookedApplications ?? []) {
@@ -111,25 +111,22 @@ export function newOrderBody(order: Order): Order {
   return pick(order, NEW_ORDER_FIELDS);
 }
 
-/** The instant whose UTC clock reads the day, hour and minute of the device-time `at`. */
-function sameClockInUtc(at: dayjs.Dayjs): string {
-  return new Date(Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute())).toISOString();
-}
-
 /** A job as sent on create: the hours entered, on the chosen day, as UTC clock times; an end before the start is on the next day. */
 export function formatJob(job: EditorJob): Record<string, unknown> {
   const out: Record<string, unknown> = pick(job, NEW_JOB_FIELDS);
   if (job.shifts) out.shifts = job.shifts.map((shift) => omit(shift, SHIFT_IDENTITY));
   const type = job.contractorType;
   if (isPicked(type)) out.contractorType = type.originalObject.id ?? type.originalObject._id;
+  // The form holds wall clocks, whose UTC fields are what was entered.
+  if (job.startDate) out.startDate = wallClockInDeviceTime(job.startDate);
   if (job.startDate && job.startTime && job.endTime) {
-    const day = dayjs(job.startDate).startOf('day');
-    const at = (time: Date) => day.hour(time.getHours()).minute(time.getMinutes());
+    const day = dayjs.utc(job.startDate).startOf('day');
+    const at = (time: Date) => day.hour(time.getUTCHours()).minute(time.getUTCMinutes());
     const start = at(job.startTime);
     let end = at(job.endTime);
     if (end.isBefore(start)) end = end.add(1, 'day');
-    out.startTime = sameClockInUtc(start);
-    out.endTime = sameClockInUtc(end);
+    out.startTime = start.toISOString();
+    out.endTime = end.toISOString();
   }
   return out;
 }

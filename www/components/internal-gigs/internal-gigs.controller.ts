@@ -3,6 +3,7 @@
  * searched by text and windowed by dates. Published on the view as `gigs`, so the app's refresh
  * and push handling reload it through `getGigs`.
  */
+import { isRecord } from '../../lib/http';
 import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import { dialogResult } from '../../lib/modal';
@@ -87,8 +88,10 @@ export class InternalGigsController {
     return queryString(this.query);
   }
 
-  execQuery(list: OrderList, query: string): Promise<OrderListItem[]> {
-    return this.calls.orders(list, query);
+  /** A list's orders; an entry that is no record cannot be shown and is left out. */
+  async execQuery(list: OrderList, query: string): Promise<OrderListItem[]> {
+    const orders = await this.calls.orders(list, query);
+    return orders.filter((order) => isRecord(order));
   }
 
   /** Full load of the three lists from the first page. */

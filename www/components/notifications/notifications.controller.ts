@@ -4,6 +4,7 @@
  */
 import type { Scope } from '../../lib/scope';
 import { alertFailure } from '../../lib/failure';
+import { isRecord } from '../../lib/http';
 import { createLatest } from '../../lib/latest';
 import { LoadState } from '../../lib/load-state';
 import type { Services } from '../../types/app';
@@ -22,6 +23,13 @@ export function jobIdOf(notification: Notification): string | undefined {
   const job = notification.payload?.job;
   if (typeof job === 'string') return job || undefined;
   return job && typeof job.id === 'string' ? job.id : undefined;
+}
+
+/** An entry that can be shown and opened: a record with an id. */
+function isReadable(entry: unknown): entry is Notification {
+  if (!isRecord(entry)) return false;
+  const { id } = entry;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
 
 export class NotificationsController {
@@ -51,7 +59,8 @@ export class NotificationsController {
     try {
       const list = await resources.Notifications.query();
       if (!current()) return;
-      this.list = Array.isArray(list) ? list : [];
+      // An entry that cannot be read is left out; the rest shows.
+      this.list = Array.isArray(list) ? list.filter(isReadable) : [];
       this.loaded = true;
       this.load.done();
       root.unreadCount = 0;

@@ -6,10 +6,13 @@ import type { GigShift } from '../../../../www/services/gig';
 import type { Application } from '../../../../www/types/records';
 import type { AppConfig } from '../../../../www/types/config';
 import { buildController } from '../../helpers';
+import { deviceWallClock } from '../../../../www/lib/time';
 import { deferred, fakeBusy, fakeDialogs, fakePictures, picture, refusal, UNREADABLE_UPLOAD_REPLIES } from '../shift-fixture';
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0);
 const local = (h: number, m = 0) => new Date(2025, 5, 2, h, m);
+/** A shift time: the city's wall clock, which here reads as the phone's own. */
+const wallAt = (h: number, m = 0) => deviceWallClock(local(h, m));
 
 function application(values: Partial<Application> = {}): Application {
   return { status: 'booked-confirmed', checkin: null, checkout: null, shouldRecap: false, isCheckinPhotoRequired: false, expenses: [], ...values };
@@ -20,7 +23,7 @@ function gigWith(app: Application, values: Partial<CheckinGig> = {}, shift: Part
     id: 'job-1',
     allowExpenses: true,
     allowExpensesList: { mileage: true, tolls: false },
-    shifts: [{ id: 'shift-1', startDate: local(9), endDate: local(17), application: app, ...shift } as unknown as GigShift],
+    shifts: [{ id: 'shift-1', startDate: wallAt(9), endDate: wallAt(17), originalEndDate: local(17), application: app, ...shift } as unknown as GigShift],
     ...values,
   };
 }
@@ -249,6 +252,48 @@ describe('CheckinController: check out and the final total', () => {
     scope.$destroy();
     expect(ctrl.timer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CheckinController: a phone clock that is off', () => {
+  // The phone reads 3 hours ahead of the server, which answers with the times it recorded.
+  const AHEAD = 3 * 60 * 60 * 1000;
+  const serverTime = (h: number, m = 0) => new Date(local(h, m).getTime() - AHEAD).toISOString();
+
+  it('shows and counts the check-in the server recorded', async () => {
+    const app = application();
+    const { ctrl, Gigs } = setUp(gigWith(app));
+    Gigs.checkin.mockResolvedValueOnce({ ...app, checkin: serverTime(10) });
+    await ctrl.checkin();
+    expect(app.checkin).toBe(serverTime(10));
+    expect(ctrl.totalTime).toBe('0 hr');
+    await vi.advanceTimersByTimeAsync(95 * 60 * 1000);
+    expect(ctrl.totalTime).toBe('1.58 hr');
+  });
+
+  it('an immediate check-out counts what the server recorded, not the phone clock', async () => {
+    vi.setSystemTime(local(12));
+    const app = application({ checkin: serverTime(12) });
+    const { ctrl, Gigs } = setUp(gigWith(app, {}, { startDate: wallAt(5), endDate: wallAt(14) }));
+    Gigs.checkout.mockResolvedValueOnce({ ...app, checkout: serverTime(12) });
+    await ctrl.checkout();
+    expect(app.checkout).toBe(serverTime(12));
+    expect(ctrl.totalTime).toBe('0 hr');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no time', {}],
+    ['a time that is no date', { checkin: 'soon', checkout: 'soon' }],
+  ])('a reply with %s: the phone time stands in', async (_case, reply) => {
+    const app = application();
+    const { ctrl, Gigs } = setUp(gigWith(app));
+    Gigs.checkin.mockResolvedValueOnce(reply as never);
+    await ctrl.checkin();
+    expect(app.checkin).toBe(NOW.toISOString());
+    Gigs.checkout.mockResolvedValueOnce(reply as never);
+    await ctrl.checkout();
+    expect(app.checkout).toBe(NOW.toISOString());
   });
 });
 

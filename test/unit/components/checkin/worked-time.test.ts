@@ -72,6 +72,8 @@ describe('expenseAmountText', () => {
     [{ name: 'mileage', amount: 100 }, {}, ''], // no rates configured
     [{ name: 'parking', amount: 12.5 }, rates, '$12.5'],
     [{ name: 'parking', amount: 12.5 }, {}, '$12.5'],
+    [{ name: 'parking', amount: 0.001 }, {}, '$0'], // shown in cents
+    [{ name: 'meals', amount: 7.125 }, {}, '$7.13'],
   ])('%o with %o reads "%s"', (expense, config, expected) => {
     expect(expenseAmountText(expense, config)).toBe(expected);
   });

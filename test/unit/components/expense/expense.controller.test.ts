@@ -70,6 +70,19 @@ describe('ExpenseController', () => {
     expect(root.pushView).toHaveBeenCalledWith('checkin', { gig: GIG });
   });
 
+  it.each([
+    ['parking', 0.001, 0],
+    ['parking', 12.345, 12.35],
+    ['meals', 7.1, 7.1],
+    ['mileage', 12.345, 12.345],
+  ])('takes a %s amount of %s as %s (money in cents, miles as entered)', async (name, amount, sent) => {
+    const { ctrl, application, Expenses } = setUp('new');
+    Object.assign(ctrl.model, { name, amount, picture: picture('r1') });
+    await ctrl.save();
+    expect(Expenses.create).toHaveBeenCalledWith(expect.objectContaining({ name, amount: sent }));
+    expect(application.expenses?.[0]).toMatchObject({ name, amount: sent });
+  });
+
   it('sends an empty amount and type as null', async () => {
     const { ctrl, Expenses } = setUp('new');
     ctrl.model.picture = picture('r1');

@@ -55,6 +55,21 @@ describe('NotificationsController: loading', () => {
     expect(Notifications.query).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['every field null', { id: null, type: null, payload: null, preview: null, createdAt: null, readAt: null }],
+    ['no id', { type: 'booked', preview: 'Booked' }],
+    ['an empty id', { id: '', type: 'booked' }],
+    ['a text', 'booked'],
+    ['a list', [item('booked')]],
+  ])('leaves out an entry with %s and shows the rest', async (_case, entry) => {
+    const { ctrl, Notifications, root } = setUp();
+    Notifications.query.mockResolvedValueOnce([item('booked'), entry, item('accepted')] as Notification[]);
+    await ctrl.fetchData();
+    expect(ctrl.list).toEqual([item('booked'), item('accepted')]);
+    expect(root.unreadCount).toBe(0);
+  });
+
   it('leaves the badge alone in a browser', async () => {
     const { ctrl, $push, root } = setUp('browser');
     await ctrl.fetchData();

@@ -59,8 +59,8 @@ async function filledNew(routes: Record<string, Reply> = {}) {
     eventCity: { title: 'Los Angeles', originalObject: { id: 'city-la', name: 'Los Angeles, CA, USA' } }, eventVenue: { name: 'Hall' },
   });
   Object.assign(ctrl.jobs[0], {
-    contractorType: { title: 'Bartender', originalObject: { id: 'ct1' } }, startDate: new Date('2025-06-10T00:00:00'),
-    startTime: new Date('2000-01-01T22:00:00'), endTime: new Date('2000-01-01T02:00:00'), numberOfDays: 2, numberOfStaff: 3,
+    contractorType: { title: 'Bartender', originalObject: { id: 'ct1' } }, startDate: new Date('2025-06-10T00:00:00Z'),
+    startTime: new Date('2000-01-01T22:00:00Z'), endTime: new Date('2000-01-01T02:00:00Z'), numberOfDays: 2, numberOfStaff: 3,
   });
   await flush();
   setup.sent.length = 0;
@@ -118,6 +118,27 @@ describe('order editor: loading', () => {
     expect(services.$dialogs.alert).not.toHaveBeenCalled();
   });
 
+  it('Save waits for the jobs of the order it edits, and stays disabled when they fail to load', async () => {
+    const jobs = deferred<unknown>();
+    const { ctrl, sent, services } = await opened({ orderId: 'o1' }, { 'GET /me/orders/o1/jobs': () => jobs.promise });
+    expect([ctrl.order?.id, ctrl.isLoading, ctrl.canSave]).toEqual(['o1', false, false]);
+    jobs.reject(refusal('Jobs are down', 500));
+    await flush();
+    expect([ctrl.load.failure, ctrl.jobs, ctrl.canSave]).toEqual(['Jobs are down', [], false]);
+    await ctrl.save();
+    expect(sent.some((s) => s.method === 'PUT')).toBe(false);
+    expect(services.$dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it('Save comes once the jobs are in, whichever reply comes first', async () => {
+    const order = deferred<unknown>();
+    const { ctrl } = await opened({ orderId: 'o1' }, { 'GET /me/orders/o1': () => order.promise });
+    expect([ctrl.jobs.length, ctrl.canSave]).toEqual([1, false]);
+    order.resolve(ORDER);
+    await flush();
+    expect(ctrl.canSave).toBe(true);
+  });
+
   it('a copy drops the order id, job ids and bookings, and shows as a new order', async () => {
     const { ctrl } = await opened({ orderId: 'o1', isCopy: true });
     expect([ctrl.order?.id, ctrl.jobs[0]._id, ctrl.jobs[0].shifts?.[0].bookedApplications, ctrl.getTitle(), ctrl.copiedFrom]).toEqual([undefined, undefined, [], 'New Order', 'o1']);
@@ -149,6 +170,23 @@ describe('order editor: saving', () => {
       jobs: [{ contractorType: 'ct1', startTime: '2025-06-10T22:00:00.000Z', endTime: '2025-06-11T02:00:00.000Z', numberOfDays: 2, numberOfStaff: 3 }],
     });
     expect(services.root.pushView).toHaveBeenCalledWith('internal-gigs');
+  });
+
+  it('on a New York phone, 2:30 am on the day New York springs forward is entered, shown and sent as typed', async () => {
+    const { ctrl, sent } = await filledNew();
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const job = ctrl.jobs[0];
+      ctrl.setDay(job, '2027-03-14');
+      ctrl.setTime(job, 'startTime', '02:30');
+      ctrl.setTime(job, 'endTime', '07:30');
+      expect([ctrl.dayText(job.startDate), ctrl.timeText(job.startTime), ctrl.timeText(job.endTime)]).toEqual(['2027-03-14', '02:30', '07:30']);
+      await ctrl.save();
+    } finally {
+      process.env.TZ = deviceZone;
+    }
+    expect(sent.find((s) => s.method === 'POST')?.body).toMatchObject({ jobs: [{ startTime: '2027-03-14T02:30:00.000Z', endTime: '2027-03-14T07:30:00.000Z' }] });
   });
 
   it('a failed create leaves the pickers as they were, and the next Save sends the same body', async () => {

@@ -73,6 +73,18 @@ describe('orders list', () => {
     expect(services.$activityIndicator.hide).toHaveBeenCalled();
   });
 
+  it('leaves out an order that is no record, in every list and page, and shows the rest', async () => {
+    const { ctrl } = setUp({
+      'GET /me/orders/mobile': (_b: unknown, path: string) => (path.includes('skip=') ? [null, order('p2')] : [order('f1'), null, 'x', order('f2')]),
+      'GET /me/orders/mobile/replacement': [null],
+      'GET /me/orders/mobile/today': [order('t1'), null],
+    });
+    await ctrl.getGigs();
+    expect([ctrl.futureJobs, ctrl.replament, ctrl.today, ctrl.$resolved]).toEqual([[order('f1'), order('f2')], [], [order('t1')], true]);
+    await ctrl.addMoreItems();
+    expect(ctrl.futureJobs).toEqual([order('f1'), order('f2'), order('p2')]);
+  });
+
   it('settles at once when one list fails, keeping what that list showed', async () => {
     const today = deferred<unknown>();
     const { ctrl } = setUp({ 'GET /me/orders/mobile/replacement': refusal('down', 500), 'GET /me/orders/mobile/today': () => today.promise });

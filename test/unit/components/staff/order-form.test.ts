@@ -5,17 +5,19 @@ import {
 import { BLANK } from '../../../../www/directives/order-picker/picker';
 import type { Job } from '../../../../www/types/records';
 
-// The device runs at UTC+9 (Asia/Tokyo); the cities lie west of UTC.
+// The device runs at UTC+9 (Asia/Tokyo); the cities lie west of UTC. Form times are wall clocks,
+// held in their UTC fields.
 const wall = (date: unknown) => {
   const d = new Date(date as string | Date);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')} ${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 };
 
 describe('shift times on the city clock', () => {
   it.each([
     ['Los Angeles (UTC-7 in June)', 'America/Los_Angeles', '2025-06-10T16:00:00.000Z', '2025-06-11T01:00:00.000Z', '2025-06-10 09:00', '2025-06-10 18:00'],
     ['a New York night shift ending after midnight', 'America/New_York', '2025-06-10T22:00:00.000Z', '2025-06-11T06:00:00.000Z', '2025-06-10 18:00', '2025-06-11 02:00'],
-    ['no time zone: the instants stay', undefined, '2025-06-10T16:00:00.000Z', '2025-06-11T01:00:00.000Z', '2025-06-11 01:00', '2025-06-11 10:00'],
+    ['no time zone: the device clock', undefined, '2025-06-10T16:00:00.000Z', '2025-06-11T01:00:00.000Z', '2025-06-11 01:00', '2025-06-11 10:00'],
+    ['Phoenix at 2:30 am on the day most of the country springs forward', 'America/Phoenix', '2027-03-14T09:30:00.000Z', '2027-03-14T14:30:00.000Z', '2027-03-14 02:30', '2027-03-14 07:30'],
   ])('%s', (_case, timezone, startDate, endDate, start, end) => {
     const shift: EditorShift = {
       startDate, endDate,
@@ -23,7 +25,7 @@ describe('shift times on the city clock', () => {
     };
     parseShiftTime(shift, { city: timezone ? { id: 'c', name: 'C', timezone } : undefined });
     expect([wall(shift.startDate), wall(shift.endDate)]).toEqual([start, end]);
-    if (timezone) expect(wall(shift.bookedApplications![0].application.checkin)).toBe(start);
+    expect(wall(shift.bookedApplications![0].application.checkin)).toBe(start);
     expect(shift.bookedApplications![0].application.checkout).toBeNull();
   });
 });
@@ -54,12 +56,13 @@ describe('jobs into the form', () => {
   });
 });
 
-// Entered on the device's clock (UTC+9): the server gets the same clock reading in UTC.
+// As the form holds what was entered: wall clocks, in their UTC fields. The server gets the same
+// clock reading in UTC.
 const entered = (day: string, start: string, end: string): EditorJob => ({
   ...newJob(),
-  startDate: new Date(`${day}T00:00:00`),
-  startTime: new Date(`2000-01-01T${start}:00`),
-  endTime: new Date(`2000-01-01T${end}:00`),
+  startDate: new Date(`${day}T00:00:00Z`),
+  startTime: new Date(`2000-01-01T${start}:00Z`),
+  endTime: new Date(`2000-01-01T${end}:00Z`),
 });
 
 describe('job times sent on create', () => {
@@ -69,9 +72,20 @@ describe('job times sent on create', () => {
     ['start and end equal', '12:30', '12:30', '2025-06-10T12:30:00.000Z', '2025-06-10T12:30:00.000Z'],
   ])('%s', (_case, start, end, startTime, endTime) => {
     const job = entered('2025-06-10', start, end);
-    expect(formatJob(job)).toMatchObject({ startTime, endTime, startDate: job.startDate });
+    // The day itself goes as the chosen day at the device's midnight.
+    expect(formatJob(job)).toMatchObject({ startTime, endTime, startDate: new Date(2025, 5, 10) });
     // The form keeps what was entered.
-    expect(job.startTime).toEqual(new Date(`2000-01-01T${start}:00`));
+    expect(job.startTime).toEqual(new Date(`2000-01-01T${start}:00Z`));
+  });
+
+  it('on a New York phone, 2:30 am on the day New York springs forward is sent as entered', () => {
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(formatJob(entered('2027-03-14', '02:30', '07:30'))).toMatchObject({ startTime: '2027-03-14T02:30:00.000Z', endTime: '2027-03-14T07:30:00.000Z' });
+    } finally {
+      process.env.TZ = deviceZone;
+    }
   });
 
   it.each([
