@@ -17,8 +17,6 @@ import { Navigation } from './services/navigation';
 import { createSession, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
-import { openContractAgreement } from './components/contract-agreement/open-contract-agreement';
-import { openWhatsNew } from './components/whats-new/open-whats-new';
 import { ResponseCache } from './resources/gigs-cache';
 import { createRootValues } from './services/main/root-values';
 import { createPrompts } from './services/main/prompts';
@@ -154,8 +152,9 @@ export function createServices(deps: AppDeps): Services {
     root,
     debug: $debug,
     alert,
-    openContractAgreement: () => openContractAgreement($dialogs),
-    openWhatsNew: () => openWhatsNew($dialogs),
+    // The dialogs load when first opened: most starts open neither.
+    openContractAgreement: () => import('./components/contract-agreement/open-contract-agreement').then((dialog) => dialog.openContractAgreement($dialogs)),
+    openWhatsNew: () => import('./components/whats-new/open-whats-new').then((dialog) => dialog.openWhatsNew($dialogs)),
   });
   const $views = createViews({ navigation: $navigation, components: { get: (key, ...params) => $components.get(key, ...params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({

@@ -87,8 +87,12 @@ export async function startMain(options: MainOptions = {}) {
   });
   // Screen chunks load for real; have them in hand before fake time starts moving.
   await Promise.all(Object.values(services.$config.components).map((record) => services.$components.link(record)));
-  // So does the notifications' date wording, which their first reply waits for.
-  await import('../../../../www/resources/calendar');
+  // So does the notifications' date wording, which their first reply waits for, and the prompts' dialogs.
+  await Promise.all([
+    import('../../../../www/resources/calendar'),
+    import('../../../../www/components/contract-agreement/open-contract-agreement'),
+    import('../../../../www/components/whats-new/open-whats-new'),
+  ]);
   beforeStart?.(services);
   const main = new MainController(services);
   main.$onInit();

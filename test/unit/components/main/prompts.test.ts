@@ -31,6 +31,7 @@ describe('contract-agreement prompt', () => {
     const { services, prompts } = await withMe(me);
     const open = fakeModals(services, pending);
     prompts.showContractorAgreementModal();
+    await settle();
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
@@ -54,6 +55,7 @@ describe('contract-agreement prompt', () => {
     await settle();
     expect(session.cache.me).toEqual(me);
     void root.setView('profile');
+    await settle();
     expect(open).toHaveBeenCalledTimes(2);
   });
 });
@@ -67,6 +69,7 @@ describe('what\'s-new prompt', () => {
     const { services, prompts } = await withMe(me);
     const open = fakeModals(services, pending);
     prompts.showWhatsNewModal();
+    await settle();
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 

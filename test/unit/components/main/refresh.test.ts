@@ -395,6 +395,7 @@ describe('the start-up sequence', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     // The start has ended: a later route asks again, as every route does.
     await services.root.setView('profile');
+    await settle();
     expect(opened).toHaveBeenCalledTimes(2);
   });
 });
