@@ -11,6 +11,7 @@ import type { Bridge } from './services/bridge/types';
 import { Components } from './services/components';
 import { createConfig } from './services/config';
 import { createFirm } from './services/firm-rules';
+import { loadOnce } from './lib/load-once';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
@@ -142,6 +143,11 @@ export function createServices(deps: AppDeps): Services {
   const $homepage = createHomepage({ config: $config, session: $session, rootScope });
 
   // The main screen's services: prompts, view operations, push handling and the refresh cycle.
+  // The prompts' dialogs load together when first opened (most starts open neither), so they
+  // open in the order they were asked for: the agreement under what's new.
+  const promptDialogs = loadOnce(() =>
+    Promise.all([import('./components/contract-agreement/open-contract-agreement'), import('./components/whats-new/open-whats-new')]),
+  );
   const $prompts = createPrompts({
     config: $config,
     session: $session,
@@ -152,9 +158,8 @@ export function createServices(deps: AppDeps): Services {
     root,
     debug: $debug,
     alert,
-    // The dialogs load when first opened: most starts open neither.
-    openContractAgreement: () => import('./components/contract-agreement/open-contract-agreement').then((dialog) => dialog.openContractAgreement($dialogs)),
-    openWhatsNew: () => import('./components/whats-new/open-whats-new').then((dialog) => dialog.openWhatsNew($dialogs)),
+    openContractAgreement: () => promptDialogs().then(([agreement]) => agreement.openContractAgreement($dialogs)),
+    openWhatsNew: () => promptDialogs().then(([, whatsNew]) => whatsNew.openWhatsNew($dialogs)),
   });
   const $views = createViews({ navigation: $navigation, components: { get: (key, ...params) => $components.get(key, ...params) }, prompts: $prompts, clock, debug: $debug });
   const $pushHandler = createPushHandler({
