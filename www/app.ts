@@ -14,7 +14,7 @@ import { createLazyFirm } from './services/firm';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
-import { createSession, createWebFlags } from './services/session';
+import { createSession, createSessionExpiry, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
 import { openContractAgreement } from './components/contract-agreement/open-contract-agreement';
@@ -72,6 +72,17 @@ export interface AppDeps {
   alert?: (message: string) => void;
   /** The start screen the page drew before the app loaded, which the first view replaces. */
   startScreen?: StartScreen;
+  /** The tab's session storage, which outlives a reload: the note that a 401 ended the session. */
+  tabStorage?: Storage;
+}
+
+/** The page's session storage, when the page may use it. */
+function pageSessionStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -98,7 +109,8 @@ export function createServices(deps: AppDeps): Services {
   const $debug = createDebug($config, deps.debugLib);
   const $error = createError($config, $debug, deps.console);
 
-  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
+  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase, debug: $debug });
+  const $sessionExpiry = createSessionExpiry('tabStorage' in deps ? deps.tabStorage : pageSessionStorage(), $debug);
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $startScreen: StartScreen = deps.startScreen ?? { handOver: () => false, takeOver: () => false, keep: async () => false, claim: () => {} };
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startScreen: $startScreen });
@@ -120,6 +132,7 @@ export function createServices(deps: AppDeps): Services {
     rootScope,
     device: () => root.device,
     platform: () => root.platform,
+    expiry: $sessionExpiry,
   }).install(http);
   const platform = () => root.platform;
   const gigsCache = new ResponseCache({ clock });
@@ -182,7 +195,11 @@ export function createServices(deps: AppDeps): Services {
     root,
     clock,
     debug: $debug,
-    reload,
+    // The 401 reload: the next start tells the user why they are signed out.
+    reload: () => {
+      $sessionExpiry.keepForReload();
+      reload();
+    },
     alert,
   });
 
@@ -196,6 +213,7 @@ export function createServices(deps: AppDeps): Services {
     bridge,
     $deviceReady: bridge.device.ready,
     $session,
+    $sessionExpiry,
     rootScope,
     $navigation,
     $startScreen,

@@ -7,7 +7,8 @@ import type { AppConfig } from '../types/config';
 import type { SessionStore } from '../types/services';
 import type { DeviceInfo } from './bridge/types';
 import type { Scope } from '../lib/scope';
-import { toHttpFailure } from '../lib/http';
+import { requestOf, toHttpFailure } from '../lib/http';
+import type { SessionExpiry } from './session';
 
 export interface AuthInterceptorDeps {
   config: AppConfig;
@@ -19,9 +20,9 @@ export interface AuthInterceptorDeps {
   device: () => DeviceInfo | undefined;
   /** Root-level platform: ios, android or browser. */
   platform: () => string;
+  /** Told when a 401 answers a request that carried the token. */
+  expiry?: Pick<SessionExpiry, 'noteExpired'>;
 }
-
-/** The held token, or undefined when signed out (auth null or an empty record). */
 
 export class AuthInterceptor {
   private readonly server: URL;
@@ -69,9 +70,13 @@ export class AuthInterceptor {
   }
 
   responseError(err: unknown): Promise<never> {
+    const config = requestOf(err) ?? (err as { config?: InternalAxiosRequestConfig } | null)?.config;
     const failure = toHttpFailure(err);
-    // Heard on the root scope only.
-    if (failure.status === 401) this.deps.rootScope.$emit('authError');
+    if (failure.status === 401) {
+      if (config?.headers?.has?.('x-auth-token')) this.deps.expiry?.noteExpired();
+      // Heard on the root scope only.
+      this.deps.rootScope.$emit('authError');
+    }
     return Promise.reject(failure);
   }
 }

@@ -38,7 +38,7 @@ export interface SessionStore {
   purge(key?: string): Promise<void>;
   /** The stored token, or undefined when signed out. */
   token(): string | undefined;
-  /** Signed in means the stored `auth` holds a token. */
+  /** Signed in means the stored `auth` holds a token (a stored record of a role this app does not serve is dropped when read). */
   isSignedIn(): boolean;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from '../../../www/services/auth-interceptor';
 import { HttpFailure, createHttp } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
@@ -32,10 +32,11 @@ function setup({ auth = { token: 'tok-1', role: 'contractors' }, device, platfor
   session.cache.auth = auth as SessionRecord['auth'];
   const rootScope = new Scope();
   const { http, seen } = fakeHttp(() => reply ?? { body: {} });
-  new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform }).install(http);
+  const expiry = { noteExpired: vi.fn() };
+  new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform, expiry }).install(http);
   const clientHeaders = (i = 0) =>
     Object.fromEntries(Object.entries(seen[i].headers).filter(([name]) => CLIENT_HEADERS.includes(name)));
-  return { http, seen, config, rootScope, clientHeaders };
+  return { http, seen, config, rootScope, clientHeaders, session, expiry };
 }
 
 describe('AuthInterceptor headers on requests to the server', () => {
@@ -153,6 +154,17 @@ describe('AuthInterceptor on a 401', () => {
     rootScope.$on('authError', () => raised++);
     await http.get(`${API}/me/profile`).catch(() => undefined);
     expect(raised).toBe(0);
+  });
+});
+
+describe('AuthInterceptor: the session a 401 ends', () => {
+  it.each([
+    ['a request that carried the token', { token: 'tok-1', role: 'contractors' }, 1],
+    ['a request sent signed out', {}, 0],
+  ])('%s notes the expiry for the next start', async (_name, auth, noted) => {
+    const { http, expiry } = setup({ auth, reply: { status: 401, body: { error: 'Invalid token' } } });
+    await http.get(`${API}/me/profile`).catch(() => undefined);
+    expect(expiry.noteExpired).toHaveBeenCalledTimes(noted);
   });
 });
 

@@ -63,12 +63,33 @@ describe('$auth.signin', () => {
     expect(session.cache.auth).toBeUndefined();
   });
 
-  it('a failing profile after a good sign-in keeps the new auth and the old profile', async () => {
-    const { auth, session } = setup('ios', { 'GET /me/profile': { status: 500, body: { error: 'down' } } });
+  it.each<[string, Route]>([
+    ['a server error', { status: 500, body: { error: 'Internal server error' } }],
+    ['an empty 204', { status: 204, raw: '' }],
+    ['an HTML page', { status: 200, raw: '<html>502</html>', headers: { 'content-type': 'text/html' } }],
+    ['no answer', 'drop'],
+  ])('a profile that fails after a good sign-in (%s) undoes the sign-in', async (_label, route) => {
+    const { auth, session, bridge, register } = setup('ios', { 'GET /me/profile': route });
+    await session.set('auth', {});
     await session.set('me', { id: 'old' });
-    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toMatchObject({ status: 500 });
-    expect(session.cache.auth).toMatchObject({ token: 'tok-new' });
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toThrow('Unable to sign in. Please try again.');
+    expect(session.cache.auth).toEqual({});
+    expect(session.isSignedIn()).toBe(false);
     expect(session.cache.me).toEqual({ id: 'old' });
+    expect(JSON.parse(bridge.secureStorage!.data.get('auth') ?? '{}')).not.toHaveProperty('token');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('a store that refuses writes still finishes the sign-in, for this run only', async () => {
+    const { auth, session, bridge, register } = setup('ios');
+    bridge.secureStorage!.fail.set = new DOMException("Failed to execute 'setItem' on 'Storage': exceeded the quota.", 'QuotaExceededError');
+    await auth.signin({ email: 'a@b.example', password: 'pw' });
+    expect(session.isSignedIn()).toBe(true);
+    expect(session.cache.me).toMatchObject(profile);
+    expect(register).toHaveBeenCalledOnce();
+    expect(bridge.secureStorage!.data.has('auth')).toBe(false);
+    // A later read of the store (the bottom bar polls it) keeps the in-memory sign-in.
+    await expect(session.get('auth')).resolves.toEqual({ auth: reply('contractors') });
   });
 });
 
