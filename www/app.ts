@@ -135,7 +135,7 @@ export function createServices(deps: AppDeps): Services {
     expiry: $sessionExpiry,
   }).install(http);
   const platform = () => root.platform;
-  const gigsCache = new ResponseCache({ clock });
+  const gigsCache = new ResponseCache({ clock, generation: $session.generation });
   const resources = createResources({ http, apiBase, platform, cache: gigsCache });
   const $api = createApi({ http, apiBase, debug: $debug });
 
@@ -202,6 +202,13 @@ export function createServices(deps: AppDeps): Services {
     },
     alert,
   });
+  const $imageCache = createImageCache({ bridge, config: $config, debug: $debug });
+  // What the app holds of a signed-in user goes when someone else, or no one, is signed in.
+  $session.onSignedInChange(() => {
+    gigsCache.clear();
+    $imageCache.clear();
+    root.unreadCount = 0;
+  });
 
   const services = {
     $config,
@@ -237,7 +244,7 @@ export function createServices(deps: AppDeps): Services {
     $activityIndicator,
     $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
     $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
-    $imageCache: createImageCache({ bridge, config: $config, debug: $debug }),
+    $imageCache,
     $file,
     $getDistance,
     $gigService: gigs.service,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, PASSWORD, signIn, test, topBarSlot, transitionsDone, view, views, type Fault } from './fixtures';
+import { dialog, expect, PASSWORD, SEED_NOW, signIn, test, topBarSlot, transitionsDone, view, views, type Fault } from './fixtures';
 
 const bar = (page: Page) => page.locator('.buttons-bar');
 const storedAuth = (page: Page) => page.evaluate(() => window.localStorage.getItem('session:auth'));
@@ -182,3 +182,63 @@ for (const [name, change] of [
     await expect(signinForm(page)).toBeVisible();
   });
 }
+
+test("one user's late gig list never reaches the next user", async ({ page, standIn }) => {
+  await standIn.reset(SEED_NOW);
+  await page.clock.setFixedTime(new Date(SEED_NOW));
+  const MARK = 'Offered to the first user only';
+
+  // The first user's offered list answers only once the next user has signed in, each of its
+  // gigs marked so that it shows if it ever reaches the screen.
+  let releaseFirst!: () => void;
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let held = false;
+  await page.route('**/api/me/jobs/available', async (route) => {
+    if (held) {
+      await route.continue();
+      return;
+    }
+    held = true;
+    const reply = await route.fetch();
+    const jobs = (await reply.json()) as { contractorType?: { name?: string } }[];
+    expect(jobs.length).toBeGreaterThan(0);
+    for (const job of jobs) job.contractorType = { ...job.contractorType, name: MARK };
+    await firstHeld;
+    await route.fulfill({ response: reply, json: jobs });
+  });
+  await signIn(page, 'accepted@example.com');
+  await expect(view(page, 'gigs-view')).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  const late = page.waitForResponse((response) => response.url().includes('/me/jobs/available'));
+  const screen = await openSettings(page);
+  await topBarSlot(page, 'right', 'profile-settings-view').getByRole('button', { name: 'Log out' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(view(page, 'signup-view')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await transitionsDone(page);
+
+  await page.getByRole('button', { name: 'Already have an account? Login' }).click();
+  const form = signinForm(page);
+  await transitionsDone(page);
+  await form.locator('input[name="email"]').fill('pay-check@example.com');
+  await form.locator('input[name="password"]').fill(PASSWORD);
+  await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+  let gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
+  releaseFirst();
+  await late;
+
+  // Another tab and back: the list comes from the cache, which holds only their own.
+  await transitionsDone(page);
+  await bar(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(view(page, 'profile-view')).toBeVisible();
+  await transitionsDone(page);
+  await bar(page).getByRole('button', { name: 'Gigs' }).click();
+  gigs = view(page, 'gigs-view');
+  await expect(gigs.locator('.gigs-tab')).toHaveCount(3);
+  await gigs.locator('.gig-tabs').getByRole('tab', { name: 'Gigs', exact: true }).click();
+  await expect(gigs.locator('.gig-cell:visible').first()).toBeVisible();
+  await expect(page.getByText(MARK)).toHaveCount(0);
+  // One list request per sign-in: the second user's came from the cache on their return.
+  expect((await standIn.requests('/api/me/jobs/available')).length).toBe(2);
+});

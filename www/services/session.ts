@@ -49,6 +49,21 @@ export function createSession({ store, secureStorage, server, debug }: SessionDe
   // so a later read of the store cannot bring back what it held before (or nothing).
   const unsaved = new Set<string>();
 
+  // Who is signed in: changes at every sign-in, sign-out and 401, and then `generation` moves on.
+  let generation = 0;
+  const listeners = new Set<() => void>();
+  const whoOf = (): string | null => {
+    const held = token();
+    if (held === undefined) return null;
+    const user = cache.auth?.user;
+    return typeof user === 'string' && user !== '' ? user : held;
+  };
+  function afterAuthChange(before: string | null): void {
+    if (whoOf() === before) return;
+    generation += 1;
+    for (const listener of [...listeners]) listener();
+  }
+
   async function read(key: string): Promise<unknown> {
     if (MEMORY_ONLY.has(key) || unsaved.has(key)) return key in cache ? cache[key] : null;
     const text = await backendOf(key).get(key);
@@ -102,14 +117,18 @@ export function createSession({ store, secureStorage, server, debug }: SessionDe
         result[key] = (writes.get(key) ?? 0) === before[i] ? values[i] : cache[key];
       });
       // Only once every read succeeded, and before the caller's continuation runs.
+      const who = whoOf();
       Object.assign(cache, result);
+      afterAuthChange(who);
       return result;
     },
 
     async set(key, value) {
+      const who = whoOf();
       cache[key] = value;
       const mine = (writes.get(key) ?? 0) + 1;
       writes.set(key, mine);
+      if (key === 'auth') afterAuthChange(who);
       if (MEMORY_ONLY.has(key)) return;
       try {
         await backendOf(key).set(key, JSON.stringify(stored(key, value) ?? null));
@@ -131,6 +150,11 @@ export function createSession({ store, secureStorage, server, debug }: SessionDe
 
     token,
     isSignedIn: () => token() !== undefined,
+    generation: () => generation,
+    onSignedInChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 

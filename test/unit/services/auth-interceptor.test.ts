@@ -168,6 +168,43 @@ describe('AuthInterceptor: the session a 401 ends', () => {
   });
 });
 
+describe('AuthInterceptor: a reply to an earlier sign-in', () => {
+  it.each<[string, FakeReply]>([
+    ['a success', { body: [{ id: 'job-of-a' }] }],
+    ['a 401', { status: 401, body: { error: 'Invalid token' } }],
+    ['a server error', { status: 500, body: { error: 'down' } }],
+  ])('(%s) that lands after a sign-out and another sign-in fails, without authError', async (_name, reply) => {
+    let answer!: () => void;
+    let held: Promise<void> | undefined = new Promise<void>((resolve) => (answer = resolve));
+    const config = { version: '0.3.163', api_uri: API } as AppConfig;
+    const session = createSession({ store: new MemoryStore() });
+    await session.set('auth', { token: 'tok-a', user: 'a', role: 'contractors' });
+    const rootScope = new Scope();
+    const { http } = fakeHttp(() => reply);
+    const adapter = http.defaults.adapter as (c: unknown) => Promise<unknown>;
+    // Only the first request waits for the test's word.
+    http.defaults.adapter = async (c) => {
+      const wait = held;
+      held = undefined;
+      await wait;
+      return adapter(c) as never;
+    };
+    new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => undefined, platform: () => 'browser' }).install(http);
+    let raised = 0;
+    rootScope.$on('authError', () => raised++);
+
+    const late = http.get(`${API}/me/jobs/available`);
+    await session.set('auth', {});
+    await session.set('auth', { token: 'tok-b', user: 'b', role: 'contractors' });
+    answer();
+    await expect(late).rejects.toMatchObject({ status: 401, data: {}, statusText: 'Reply to an earlier session' });
+    expect(raised).toBe(0);
+    // A request of the session now held is answered as it stands.
+    const now = await http.get(`${API}/me/jobs/available`).then((r) => r.status, (f: { status: number }) => f.status);
+    expect(now).toBe(typeof reply === 'object' && reply.status ? reply.status : 200);
+  });
+});
+
 describe('a request through the client and its interceptor', () => {
   // At start the configuration request must not queue behind the first screen's work, even in a
   // browser with an asynchronous cookie store (Chromium's) that axios would read first.

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '../../../www/app';
 import type { User } from '../../../www/types/records';
+import type { AuthService } from '../../../www/services/auth';
+import type { SessionStore } from '../../../www/types/services';
 import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { fakeServer, type Route } from '../lib/fake-server';
 
@@ -123,6 +125,31 @@ describe('$auth.signout', () => {
     await auth.signout();
     expect(server.lines()).toEqual(['DELETE /me/apn_tokens/id-1']);
     expect(session.cache.auth).toEqual({});
+  });
+});
+
+describe('what the app holds of a user goes with them', () => {
+  it.each([
+    ['a sign-out', (auth: AuthService) => auth.signout()],
+    ['a 401', (_auth: AuthService, session: SessionStore) => session.set('auth', null)],
+  ])('at %s: the gig lists, the local picture copies and the unread count', async (_label, end) => {
+    const { auth, services, bridge, session, server } = setup('ios', { 'GET /me/jobs/available': { body: [{ id: 'job-of-a' }] } });
+    await auth.signin({ email: 'a@b.example', password: 'pw' });
+    await services.resources.Gigs.available();
+    const picture = `${services.$config.assets_uri}pics/a.png`;
+    bridge.imageCache!.remote.add(picture);
+    await services.$imageCache.add('pics/a.png');
+    expect(await services.$imageCache.get('pics/a.png')).not.toBe(picture);
+    services.root.unreadCount = 3;
+
+    await end(auth, session);
+    expect(services.gigsCache.size).toBe(0);
+    expect(await services.$imageCache.get('pics/a.png')).toBe(picture);
+    expect(services.root.unreadCount).toBe(0);
+    // The next user's list is asked of the server.
+    await session.set('auth', { token: 'tok-b', user: 'u2', role: 'contractors' });
+    await services.resources.Gigs.available();
+    expect(server.lines().filter((line) => line === 'GET /me/jobs/available')).toHaveLength(2);
   });
 });
 

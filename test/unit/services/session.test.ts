@@ -189,6 +189,38 @@ describe('$session: a stored sign-in record of a role this app does not serve', 
   });
 });
 
+describe('$session generation: who is signed in', () => {
+  it('moves on at sign-in, sign-out and a 401, not when the same user signs in again', async () => {
+    const { session } = setup();
+    const changes = vi.fn();
+    session.onSignedInChange(changes);
+    const seen = [session.generation()];
+    await session.set('auth', auth);
+    seen.push(session.generation());
+    await session.set('auth', { ...auth, token: 'renewed', reviewStatus: 'to-review' });
+    seen.push(session.generation());
+    await session.set('auth', {});
+    seen.push(session.generation());
+    await session.set('auth', { ...auth, user: 'u2', token: 'other' });
+    seen.push(session.generation());
+    await session.set('auth', null);
+    seen.push(session.generation());
+    await session.set('me', null);
+    seen.push(session.generation());
+    expect(seen).toEqual([0, 1, 1, 2, 3, 4, 4]);
+    expect(changes).toHaveBeenCalledTimes(4);
+  });
+
+  it('moves on when a read brings another sign-in', async () => {
+    const { store, session } = setup();
+    store.data.set('auth', JSON.stringify(auth));
+    await session.get('auth');
+    expect(session.generation()).toBe(1);
+    await session.get('auth');
+    expect(session.generation()).toBe(1);
+  });
+});
+
 describe('the note that a 401 ended the session', () => {
   beforeEach(() => sessionStorage.clear());
 
