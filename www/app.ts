@@ -15,7 +15,7 @@ import { loadOnce } from './lib/load-once';
 import { createDebug, type DebugLib } from './services/debug';
 import { createError, handleVueErrors, scopeErrorHook } from './services/error';
 import { Navigation } from './services/navigation';
-import { createSession, createWebFlags } from './services/session';
+import { createSession, createSessionExpiry, createWebFlags } from './services/session';
 import { controllers, templates } from './templates';
 import { SERVICES_KEY } from './lib/controller';
 import { ResponseCache } from './resources/gigs-cache';
@@ -72,6 +72,17 @@ export interface AppDeps {
   alert?: (message: string) => void;
   /** The page's static first frame, which the first view replaces. */
   startFrame?: StartFrame;
+  /** The tab's session storage, which outlives a reload: the note that a 401 ended the session. */
+  tabStorage?: Storage;
+}
+
+/** The page's session storage, when the page may use it. */
+function pageSessionStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Each root value is read through a getter, so templates track the reactive object itself. */
@@ -98,7 +109,8 @@ export function createServices(deps: AppDeps): Services {
   const $debug = createDebug($config, deps.debugLib);
   const $error = createError($config, $debug, deps.console);
 
-  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase });
+  const $session = createSession({ store: bridge.store, secureStorage: bridge.secureStorage, server: apiBase, debug: $debug });
+  const $sessionExpiry = createSessionExpiry('tabStorage' in deps ? deps.tabStorage : pageSessionStorage(), $debug);
   const rootScope = new Scope(null, scopeErrorHook($error));
   const $navigation = new Navigation({ config: $config, debug: $debug, timers: clock, startFrame: deps.startFrame });
   const root = createRootValues({ $config, $firm, $session, $navigation });
@@ -119,9 +131,10 @@ export function createServices(deps: AppDeps): Services {
     rootScope,
     device: () => root.device,
     platform: () => root.platform,
+    expiry: $sessionExpiry,
   }).install(http);
   const platform = () => root.platform;
-  const gigsCache = new ResponseCache({ clock });
+  const gigsCache = new ResponseCache({ clock, generation: $session.generation });
   const resources = createResources({ http, apiBase, platform, cache: gigsCache });
   const $api = createApi({ http, apiBase, debug: $debug });
 
@@ -186,8 +199,19 @@ export function createServices(deps: AppDeps): Services {
     root,
     clock,
     debug: $debug,
-    reload,
+    // The 401 reload: the next start tells the user why they are signed out.
+    reload: () => {
+      $sessionExpiry.keepForReload();
+      reload();
+    },
     alert,
+  });
+  const $imageCache = createImageCache({ bridge, config: $config, debug: $debug });
+  // What the app holds of a signed-in user goes when someone else, or no one, is signed in.
+  $session.onSignedInChange(() => {
+    gigsCache.clear();
+    $imageCache.clear();
+    root.unreadCount = 0;
   });
 
   const services = {
@@ -200,6 +224,7 @@ export function createServices(deps: AppDeps): Services {
     bridge,
     $deviceReady: bridge.device.ready,
     $session,
+    $sessionExpiry,
     rootScope,
     $navigation,
     // The registry hands this record to every controller, so it is created from it below.
@@ -222,7 +247,7 @@ export function createServices(deps: AppDeps): Services {
     $activityIndicator,
     $busy: createBusyGuard({ activityIndicator: $activityIndicator }),
     $alertFormErrors: createAlertFormErrors({ dialogs: $dialogs }),
-    $imageCache: createImageCache({ bridge, config: $config, debug: $debug }),
+    $imageCache,
     $file,
     $getDistance,
     $gigService: gigs.service,

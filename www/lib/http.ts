@@ -1,7 +1,7 @@
 /**
  * The app's one HTTP client and the one value every failed server call fails with.
  */
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** A call with no answer within this time fails with status 0 instead of hanging. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -87,9 +87,16 @@ export interface HttpOptions {
   timeout?: number;
 }
 
+/** The request each failure of the client answers, for the interceptors that follow the conversion. */
+const requests = new WeakMap<HttpFailure, InternalAxiosRequestConfig>();
+
+export function requestOf(failure: unknown): InternalAxiosRequestConfig | undefined {
+  return failure instanceof HttpFailure ? requests.get(failure) : undefined;
+}
+
 /**
  * The one axios instance. Failures leave it as `HttpFailure`; the auth interceptor is
- * installed on it afterwards, so it sees the converted value.
+ * installed on it afterwards, so it sees the converted value (and `requestOf` it).
  */
 export function createHttp(options: HttpOptions = {}): AxiosInstance {
   const http = axios.create({
@@ -98,6 +105,10 @@ export function createHttp(options: HttpOptions = {}): AxiosInstance {
     // sends each request at once instead of waiting on the browser's cookie store.
     xsrfCookieName: '',
   });
-  http.interceptors.response.use(undefined, (err: unknown) => Promise.reject(toHttpFailure(err)));
+  http.interceptors.response.use(undefined, (err: unknown) => {
+    const failure = toHttpFailure(err);
+    if (axios.isAxiosError(err) && err.config) requests.set(failure, err.config);
+    return Promise.reject(failure);
+  });
   return http;
 }

@@ -129,6 +129,7 @@ export class RestClient {
       }
 
       const hasBody = (spec.method === 'POST' || spec.method === 'PUT') && input !== undefined;
+      const sentUnder = this.deps.cache.generation();
       let data: Out;
       try {
         const response = await this.deps.http.request<Out>({
@@ -143,7 +144,7 @@ export class RestClient {
         throw toHttpFailure(err);
       }
 
-      if (spec.cached) this.deps.cache.put(url, data);
+      if (spec.cached) this.deps.cache.put(url, data, sentUnder);
       return data;
     };
   }

@@ -11,6 +11,8 @@ export interface ImageCache {
   get(url: string): Promise<string>;
   /** Caches the picture in the background; never rejects. */
   add(path: string): Promise<void>;
+  /** Forgets every local copy (at sign-out: the pictures were the signed-in user's). */
+  clear(): void;
 }
 
 export interface ImageCacheDeps {
@@ -57,6 +59,10 @@ export function createImageCache({ bridge, config, debug }: ImageCacheDeps): Ima
         // From now on the picture is taken from the server.
         local.set(full, full);
       }
+    },
+
+    clear() {
+      local.clear();
     },
   };
 }

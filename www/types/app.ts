@@ -29,6 +29,7 @@ import type { FileService } from '../services/file';
 import type { GetDistance } from '../services/distance';
 import type { PushService } from '../services/push';
 import type { AuthService } from '../services/auth';
+import type { SessionExpiry } from '../services/session';
 import type { Homepage } from '../services/homepage';
 import type { GigService } from '../services/gig';
 import type { FacebookService } from '../services/facebook';
@@ -51,6 +52,8 @@ export interface Services {
   /** Resolves once: true on a device, false in a browser. */
   $deviceReady: Promise<boolean>;
   $session: SessionStore;
+  /** The note that a 401 ended the session, shown once on the next start's landing screen. */
+  $sessionExpiry: SessionExpiry;
   rootScope: Scope;
   $navigation: Navigation;
   $components: Components<Services>;

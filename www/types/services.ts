@@ -38,8 +38,12 @@ export interface SessionStore {
   purge(key?: string): Promise<void>;
   /** The stored token, or undefined when signed out. */
   token(): string | undefined;
-  /** Signed in means the stored `auth` holds a token. */
+  /** Signed in means the stored `auth` holds a token (a stored record of a role this app does not serve is dropped when read). */
   isSignedIn(): boolean;
+  /** Moves on whenever who is signed in changes (sign-in, sign-out, a 401); a reply to an older one is dropped. */
+  generation(): number;
+  /** Runs `listener` at each such change; returns the function that stops it. */
+  onSignedInChange(listener: () => void): () => void;
 }
 
 /** Persistent asynchronous key-value store behind $session. Values are JSON text. */

@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { configSets } from '../../../config/sets';
 import { answerAlert, atPresent, givePicture, LA_TODAY, onSite } from '../checkin-helpers';
-import { expect, holdTheApp, SEED_NOW, signIn, test, transitionsDone, view } from '../fixtures';
+import { dialog, expect, holdTheApp, PASSWORD, SEED_NOW, signIn, test, transitionsDone, view } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -164,4 +164,53 @@ test('a gig description shows its picture and its table, without its style sheet
   await expect(shown.locator('.safe-html-table td')).toHaveText(['Call', '9:00']);
   await expect(shown.locator('style, form, input, button')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('a sign-in ends signed in or signed out, never both', () => {
+  const bar = (page: Page) => page.locator('.buttons-bar');
+
+  test('a profile that fails after the sign-in undoes it', async ({ page, standIn }) => {
+    await standIn.fault({ method: 'GET', path: '/me/profile', status: 500, body: { error: 'Internal server error' } });
+    await signIn(page, 'accepted@example.com');
+    await expect(view(page, 'signin-view').getByRole('alert')).toHaveText('Unable to sign in. Please try again.');
+    await expect(bar(page)).toBeHidden();
+    await page.reload();
+    await expect(view(page, 'signup-view')).toBeVisible();
+    await expect(bar(page)).toBeHidden();
+  });
+
+  test('storage that refuses writes keeps the sign-in for this run only', async ({ page }) => {
+    await page.goto('/');
+    await expect(view(page, 'signup-view')).toBeVisible();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.", 'QuotaExceededError');
+      };
+    });
+    await page.getByRole('button', { name: 'Already have an account? Login' }).click();
+    const form = view(page, 'signin-view');
+    await transitionsDone(page);
+    await form.locator('input[name="email"]').fill('accepted@example.com');
+    await form.locator('input[name="password"]').fill(PASSWORD);
+    await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(view(page, 'gigs-view')).toBeVisible();
+    await expect(bar(page)).toBeVisible();
+    await expect(page.getByText(/setItem|quota/)).toHaveCount(0);
+    await page.reload();
+    await expect(view(page, 'signup-view')).toBeVisible();
+    await expect(bar(page)).toBeHidden();
+  });
+
+  test('a 401 on a save reloads to the start screen, which says why', async ({ page, standIn }) => {
+    await signIn(page, 'accepted@example.com');
+    await expect(view(page, 'gigs-view')).toBeVisible();
+    await transitionsDone(page);
+    await bar(page).getByRole('button', { name: 'Settings' }).click();
+    const screen = view(page, 'profile-settings-view');
+    await expect(screen.locator('input[name="firstName"]')).toHaveValue('Avery');
+    await standIn.fault({ method: 'PUT', path: '/me/profile', status: 401, body: { error: 'Invalid or expired token' } });
+    await screen.getByRole('button', { name: 'Update Changes' }).click();
+    await expect(view(page, 'signup-view')).toBeVisible();
+    await expect(dialog(page).locator('p')).toHaveText('Your session has expired. Please sign in again.');
+  });
 });

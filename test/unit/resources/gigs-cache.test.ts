@@ -87,3 +87,36 @@ describe('gigsCache', () => {
     expect(gigsCache.size).toBe(0);
   });
 });
+
+describe('gigsCache belongs to who is signed in', () => {
+  it('gives an entry only to the sign-in it was fetched under, and keeps no reply to an earlier one', async () => {
+    let generation = 1;
+    gigsCache = new ResponseCache({ generation: () => generation });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { http, seen } = fakeHttp(() => ({ body: [job] }));
+    const adapter = http.defaults.adapter as (c: unknown) => Promise<never>;
+    let first = true;
+    http.defaults.adapter = async (c) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return adapter(c);
+    };
+    const R = createResources({ http, apiBase: API, platform: () => 'browser', cache: gigsCache });
+
+    const late = R.Gigs.available();
+    generation = 2;
+    answer();
+    await late;
+    expect(gigsCache.size).toBe(0);
+
+    await R.Gigs.available();
+    await R.Gigs.available();
+    expect(seen).toHaveLength(2);
+    generation = 3;
+    await R.Gigs.available();
+    expect(seen).toHaveLength(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from '../../../www/services/auth-interceptor';
 import { HttpFailure, createHttp } from '../../../www/lib/http';
 import { Scope } from '../../../www/lib/scope';
@@ -32,10 +32,11 @@ function setup({ auth = { token: 'tok-1', role: 'contractors' }, device, platfor
   session.cache.auth = auth as SessionRecord['auth'];
   const rootScope = new Scope();
   const { http, seen } = fakeHttp(() => reply ?? { body: {} });
-  new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform }).install(http);
+  const expiry = { noteExpired: vi.fn() };
+  new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => device, platform: () => platform, expiry }).install(http);
   const clientHeaders = (i = 0) =>
     Object.fromEntries(Object.entries(seen[i].headers).filter(([name]) => CLIENT_HEADERS.includes(name)));
-  return { http, seen, config, rootScope, clientHeaders };
+  return { http, seen, config, rootScope, clientHeaders, session, expiry };
 }
 
 describe('AuthInterceptor headers on requests to the server', () => {
@@ -153,6 +154,54 @@ describe('AuthInterceptor on a 401', () => {
     rootScope.$on('authError', () => raised++);
     await http.get(`${API}/me/profile`).catch(() => undefined);
     expect(raised).toBe(0);
+  });
+});
+
+describe('AuthInterceptor: the session a 401 ends', () => {
+  it.each([
+    ['a request that carried the token', { token: 'tok-1', role: 'contractors' }, 1],
+    ['a request sent signed out', {}, 0],
+  ])('%s notes the expiry for the next start', async (_name, auth, noted) => {
+    const { http, expiry } = setup({ auth, reply: { status: 401, body: { error: 'Invalid token' } } });
+    await http.get(`${API}/me/profile`).catch(() => undefined);
+    expect(expiry.noteExpired).toHaveBeenCalledTimes(noted);
+  });
+});
+
+describe('AuthInterceptor: a reply to an earlier sign-in', () => {
+  it.each<[string, FakeReply]>([
+    ['a success', { body: [{ id: 'job-of-a' }] }],
+    ['a 401', { status: 401, body: { error: 'Invalid token' } }],
+    ['a server error', { status: 500, body: { error: 'down' } }],
+  ])('(%s) that lands after a sign-out and another sign-in fails, without authError', async (_name, reply) => {
+    let answer!: () => void;
+    let held: Promise<void> | undefined = new Promise<void>((resolve) => (answer = resolve));
+    const config = { version: '0.3.163', api_uri: API } as AppConfig;
+    const session = createSession({ store: new MemoryStore() });
+    await session.set('auth', { token: 'tok-a', user: 'a', role: 'contractors' });
+    const rootScope = new Scope();
+    const { http } = fakeHttp(() => reply);
+    const adapter = http.defaults.adapter as (c: unknown) => Promise<unknown>;
+    // Only the first request waits for the test's word.
+    http.defaults.adapter = async (c) => {
+      const wait = held;
+      held = undefined;
+      await wait;
+      return adapter(c) as never;
+    };
+    new AuthInterceptor({ config, apiBase: API, session, rootScope, device: () => undefined, platform: () => 'browser' }).install(http);
+    let raised = 0;
+    rootScope.$on('authError', () => raised++);
+
+    const late = http.get(`${API}/me/jobs/available`);
+    await session.set('auth', {});
+    await session.set('auth', { token: 'tok-b', user: 'b', role: 'contractors' });
+    answer();
+    await expect(late).rejects.toMatchObject({ status: 401, data: {}, statusText: 'Reply to an earlier session' });
+    expect(raised).toBe(0);
+    // A request of the session now held is answered as it stands.
+    const now = await http.get(`${API}/me/jobs/available`).then((r) => r.status, (f: { status: number }) => f.status);
+    expect(now).toBe(typeof reply === 'object' && reply.status ? reply.status : 200);
   });
 });
 

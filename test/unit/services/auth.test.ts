@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '../../../www/app';
 import type { User } from '../../../www/types/records';
+import type { AuthService } from '../../../www/services/auth';
+import type { SessionStore } from '../../../www/types/services';
 import { createFakeBridge } from '../../../www/services/bridge/fake';
 import { fakeServer, type Route } from '../lib/fake-server';
 
@@ -63,12 +65,33 @@ describe('$auth.signin', () => {
     expect(session.cache.auth).toBeUndefined();
   });
 
-  it('a failing profile after a good sign-in keeps the new auth and the old profile', async () => {
-    const { auth, session } = setup('ios', { 'GET /me/profile': { status: 500, body: { error: 'down' } } });
+  it.each<[string, Route]>([
+    ['a server error', { status: 500, body: { error: 'Internal server error' } }],
+    ['an empty 204', { status: 204, raw: '' }],
+    ['an HTML page', { status: 200, raw: '<html>502</html>', headers: { 'content-type': 'text/html' } }],
+    ['no answer', 'drop'],
+  ])('a profile that fails after a good sign-in (%s) undoes the sign-in', async (_label, route) => {
+    const { auth, session, bridge, register } = setup('ios', { 'GET /me/profile': route });
+    await session.set('auth', {});
     await session.set('me', { id: 'old' });
-    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toMatchObject({ status: 500 });
-    expect(session.cache.auth).toMatchObject({ token: 'tok-new' });
+    await expect(auth.signin({ email: 'a@b.example', password: 'pw' })).rejects.toThrow('Unable to sign in. Please try again.');
+    expect(session.cache.auth).toEqual({});
+    expect(session.isSignedIn()).toBe(false);
     expect(session.cache.me).toEqual({ id: 'old' });
+    expect(JSON.parse(bridge.secureStorage!.data.get('auth') ?? '{}')).not.toHaveProperty('token');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('a store that refuses writes still finishes the sign-in, for this run only', async () => {
+    const { auth, session, bridge, register } = setup('ios');
+    bridge.secureStorage!.fail.set = new DOMException("Failed to execute 'setItem' on 'Storage': exceeded the quota.", 'QuotaExceededError');
+    await auth.signin({ email: 'a@b.example', password: 'pw' });
+    expect(session.isSignedIn()).toBe(true);
+    expect(session.cache.me).toMatchObject(profile);
+    expect(register).toHaveBeenCalledOnce();
+    expect(bridge.secureStorage!.data.has('auth')).toBe(false);
+    // A later read of the store (the bottom bar polls it) keeps the in-memory sign-in.
+    await expect(session.get('auth')).resolves.toEqual({ auth: reply('contractors') });
   });
 });
 
@@ -102,6 +125,31 @@ describe('$auth.signout', () => {
     await auth.signout();
     expect(server.lines()).toEqual(['DELETE /me/apn_tokens/id-1']);
     expect(session.cache.auth).toEqual({});
+  });
+});
+
+describe('what the app holds of a user goes with them', () => {
+  it.each([
+    ['a sign-out', (auth: AuthService) => auth.signout()],
+    ['a 401', (_auth: AuthService, session: SessionStore) => session.set('auth', null)],
+  ])('at %s: the gig lists, the local picture copies and the unread count', async (_label, end) => {
+    const { auth, services, bridge, session, server } = setup('ios', { 'GET /me/jobs/available': { body: [{ id: 'job-of-a' }] } });
+    await auth.signin({ email: 'a@b.example', password: 'pw' });
+    await services.resources.Gigs.available();
+    const picture = `${services.$config.assets_uri}pics/a.png`;
+    bridge.imageCache!.remote.add(picture);
+    await services.$imageCache.add('pics/a.png');
+    expect(await services.$imageCache.get('pics/a.png')).not.toBe(picture);
+    services.root.unreadCount = 3;
+
+    await end(auth, session);
+    expect(services.gigsCache.size).toBe(0);
+    expect(await services.$imageCache.get('pics/a.png')).toBe(picture);
+    expect(services.root.unreadCount).toBe(0);
+    // The next user's list is asked of the server.
+    await session.set('auth', { token: 'tok-b', user: 'u2', role: 'contractors' });
+    await services.resources.Gigs.available();
+    expect(server.lines().filter((line) => line === 'GET /me/jobs/available')).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSession, createWebFlags } from '../../../www/services/session';
+import { vi } from 'vitest';
+import { createSession, createSessionExpiry, createWebFlags } from '../../../www/services/session';
 import type { Auth } from '../../../www/types/records';
 import { MemoryStore } from '../../../www/services/bridge/fake';
 import { webStorageStore } from '../../../www/services/bridge/browser';
@@ -71,11 +72,37 @@ describe('$session set and purge', () => {
     expect(session.cache.auth).toEqual({});
   });
 
-  it('keeps the new value in cache when the write fails', async () => {
+  it.each([
+    ['the write is refused', (s: MemoryStore) => (s.fail.set = new Error('disk full'))],
+    ['the store throws at once', (s: MemoryStore) => vi.spyOn(s, 'set').mockImplementation(() => {
+      throw new Error('closed');
+    })],
+  ])('when %s: set resolves, the value lives in memory for the run, and no older value stays stored', async (_label, refuse) => {
+    const { store, session } = setup();
+    const logs: unknown[][] = [];
+    const logged = createSession({ store, debug: () => (...args: unknown[]) => logs.push(args) });
+    await logged.set('auth', { token: 'old-token', role: 'contractors' });
+    refuse(store);
+    await expect(logged.set('auth', auth)).resolves.toBeUndefined();
+    expect(logged.cache.auth).toEqual(auth);
+    expect(store.data.has('auth')).toBe(false);
+    // A later read of the store does not undo it.
+    await expect(logged.get('auth')).resolves.toEqual({ auth });
+    expect(logged.isSignedIn()).toBe(true);
+    // Logged without the token.
+    expect(logs).toHaveLength(1);
+    expect(JSON.stringify(logs)).not.toContain('t0k');
+    await expect(session.set('lastLatitude', 5)).resolves.toBeUndefined();
+  });
+
+  it('a key written again once the store takes writes is read from the store again', async () => {
     const { store, session } = setup();
     store.fail.set = new Error('disk full');
-    await expect(session.set('lastLatitude', 5)).rejects.toThrow('disk full');
-    expect(session.cache.lastLatitude).toBe(5);
+    await session.set('pushToken', 'a');
+    store.fail = {};
+    await session.set('pushToken', 'b');
+    store.data.set('pushToken', JSON.stringify('c'));
+    await expect(session.get('pushToken')).resolves.toEqual({ pushToken: 'c' });
   });
 
   it('purges a key from the store but not from cache', async () => {
@@ -140,6 +167,87 @@ describe('$session token and isSignedIn', () => {
   });
 });
 
+describe('$session: a stored sign-in record of a role this app does not serve', () => {
+  it.each([
+    ['no role', { token: 't', user: 'u1' }],
+    ['another role', { token: 't', user: 'u1', role: 'customers' }],
+  ])('with %s counts as signed out and is dropped', async (_label, record) => {
+    const { store, session } = setup();
+    store.data.set('auth', JSON.stringify(record));
+    await expect(session.get('auth')).resolves.toEqual({ auth: null });
+    expect(session.isSignedIn()).toBe(false);
+    expect(store.data.has('auth')).toBe(false);
+  });
+
+  it.each([
+    ['the empty record of a sign-out', {}],
+    ['a served role', auth],
+  ])('%s is read as it stands', async (_label, record) => {
+    const { store, session } = setup();
+    store.data.set('auth', JSON.stringify(record));
+    await expect(session.get('auth')).resolves.toEqual({ auth: record });
+  });
+});
+
+describe('$session generation: who is signed in', () => {
+  it('moves on at sign-in, sign-out and a 401, not when the same user signs in again', async () => {
+    const { session } = setup();
+    const changes = vi.fn();
+    session.onSignedInChange(changes);
+    const seen = [session.generation()];
+    await session.set('auth', auth);
+    seen.push(session.generation());
+    await session.set('auth', { ...auth, token: 'renewed', reviewStatus: 'to-review' });
+    seen.push(session.generation());
+    await session.set('auth', {});
+    seen.push(session.generation());
+    await session.set('auth', { ...auth, user: 'u2', token: 'other' });
+    seen.push(session.generation());
+    await session.set('auth', null);
+    seen.push(session.generation());
+    await session.set('me', null);
+    seen.push(session.generation());
+    expect(seen).toEqual([0, 1, 1, 2, 3, 4, 4]);
+    expect(changes).toHaveBeenCalledTimes(4);
+  });
+
+  it('moves on when a read brings another sign-in', async () => {
+    const { store, session } = setup();
+    store.data.set('auth', JSON.stringify(auth));
+    await session.get('auth');
+    expect(session.generation()).toBe(1);
+    await session.get('auth');
+    expect(session.generation()).toBe(1);
+  });
+});
+
+describe('the note that a 401 ended the session', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('is kept over a reload only when a 401 was noted, and shown once at the next start', () => {
+    const before = createSessionExpiry(sessionStorage);
+    before.keepForReload();
+    expect(sessionStorage.getItem('sessionExpired')).toBeNull();
+    before.noteExpired();
+    before.keepForReload();
+
+    const next = createSessionExpiry(sessionStorage);
+    expect(sessionStorage.getItem('sessionExpired')).toBeNull();
+    expect([next.take(), next.take()]).toEqual([true, false]);
+    // An ordinary start after that one says nothing.
+    expect(createSessionExpiry(sessionStorage).take()).toBe(false);
+  });
+
+  it('a storage that refuses it, or none at all, costs only the note', () => {
+    const refusing = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('denied'); }, removeItem: () => {} } as unknown as Storage;
+    const expiry = createSessionExpiry(refusing);
+    expiry.noteExpired();
+    expect(() => expiry.keepForReload()).not.toThrow();
+    expect(expiry.take()).toBe(false);
+    expect(createSessionExpiry(undefined).take()).toBe(false);
+  });
+});
+
 describe('web storage', () => {
   beforeEach(() => localStorage.clear());
 
@@ -162,6 +270,24 @@ describe('web storage', () => {
   ])('env %s in a build whose default is %s chooses %s', (stored, defaultEnv, chosen) => {
     if (stored !== null) localStorage.setItem('env', stored);
     expect(createWebFlags(localStorage, defaultEnv).env()).toBe(chosen);
+  });
+
+  it('a write the browser refuses leaves no older value under the key', async () => {
+    const items = new Map<string, string>();
+    let full = false;
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('exceeded the quota', 'QuotaExceededError');
+        items.set(key, value);
+      },
+      removeItem: (key: string) => items.delete(key),
+    } as unknown as Storage;
+    const store = webStorageStore(storage);
+    await store.set('auth', '"old"');
+    full = true;
+    await expect(store.set('auth', '"new"')).rejects.toThrow('exceeded the quota');
+    await expect(store.get('auth')).resolves.toBeNull();
   });
 
   it('a browser session purge leaves env and isDeveloper alone', async () => {

@@ -9,6 +9,7 @@ import { openContractAgreement } from '../contract-agreement/open-contract-agree
 import { alertFailure } from '../../lib/failure';
 import { dialogResult } from '../../lib/modal';
 import { createForm, type Form } from '../../lib/form';
+import { LoadState } from '../../lib/load-state';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { EnvName } from '../../types/config';
@@ -58,12 +59,17 @@ export class ProfileSettingsController {
   /** Once edited, the e-mail is sent with every later "Update Changes" of this visit. */
   emailEdited = false;
   form!: Form;
+  /** The form holds the signed-in user's profile; until then it is not shown and never sent. */
+  loaded: boolean;
+  readonly load = new LoadState();
+  private destroyed = false;
 
   constructor(
     readonly scope: Scope,
     readonly $navigationParams: ScreenParams['profile-settings'],
     readonly services: ProfileSettingsServices,
   ) {
+    this.loaded = this.holdsMe();
     this.model = this.copyOfMe();
     this.isDeveloper = services.webFlags.isDeveloper();
     this.env = services.webFlags.env();
@@ -74,7 +80,33 @@ export class ProfileSettingsController {
       (Object.keys(FIELDS) as FieldName[]).map((name) => [name, { value: () => this.valueOf(name), required: true, email: FIELDS[name].email }]),
     );
     this.form = createForm(definitions);
-    this.scope.$on('$destroy', () => this.form.stop());
+    this.scope.$on('$destroy', () => {
+      this.destroyed = true;
+      this.form.stop();
+    });
+    if (!this.loaded) void this.loadProfile();
+  }
+
+  private holdsMe(): boolean {
+    const me = this.services.$session.cache.me;
+    return !!me && typeof me === 'object';
+  }
+
+  /** The profile is not held yet (it loads after a start): the screen loads it before it shows the form. */
+  async loadProfile(): Promise<void> {
+    if (this.loaded || this.load.loading) return;
+    this.load.start();
+    try {
+      await this.services.$auth.getProfile();
+    } catch (failure) {
+      if (!this.destroyed) this.load.fail(failure, 'Unable to load your profile.');
+      return;
+    }
+    if (this.destroyed) return;
+    this.load.done();
+    if (this.loaded) return;
+    this.model = this.copyOfMe();
+    this.loaded = this.holdsMe();
   }
 
   private copyOfMe(): EditedUser {
@@ -129,6 +161,8 @@ export class ProfileSettingsController {
 
   /** "Update Changes": the e-mail change first when it was edited, then the profile. */
   async submit(): Promise<void> {
+    // A form that was never filled from the profile would send an empty user over the real one.
+    if (!this.loaded) return;
     const { $busy, $config, $session, $dialogs, resources } = this.services;
     this.emailEdited ||= this.form.fields.email.$dirty;
     const body = this.body();

@@ -6,14 +6,18 @@ import { createForm, type Form } from '../../lib/form';
 import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { ScreenParams } from '../../types/navigation';
+import { SIGNIN_UNFINISHED } from '../../services/auth';
 
 export type SigninServices = Pick<Services, '$config' | '$firm' | '$session' | '$auth' | '$homepage' | 'root'>;
 
 /** The server's text for an unknown address or a wrong password. */
 export const WRONG_CREDENTIALS = 'Auth error, wrong credentials [email]';
 
-/** Said when the failure carries no text of its own (no reply, an HTML error page, an unreadable body). */
-export const SIGNIN_FALLBACK = 'Unable to sign in. Please try again.';
+/**
+ * Said when the failure carries no text of its own (no reply, an HTML error page, an unreadable
+ * body): the same words as a sign-in that could not be finished.
+ */
+export const SIGNIN_FALLBACK = SIGNIN_UNFINISHED;
 
 /** The message line's text for a failed sign-in. */
 export function signinFailureMessage(failure: unknown): string {

@@ -3,7 +3,12 @@ import type { Scope } from '../../lib/scope';
 import type { Services } from '../../types/app';
 import type { ScreenParams } from '../../types/navigation';
 
-export type SignupServices = Pick<Services, '$facebook' | '$auth' | '$session' | '$homepage' | '$activityIndicator' | '$dialogs' | '$busy' | 'bridge' | 'root'>;
+export type SignupServices = Pick<
+  Services,
+  '$facebook' | '$auth' | '$session' | '$sessionExpiry' | '$homepage' | '$activityIndicator' | '$dialogs' | '$busy' | 'bridge' | 'root'
+>;
+
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
 export const NO_SOCIAL_PROFILE = 'There was an error obtaining your Facebook profile';
 
@@ -18,6 +23,11 @@ export class SignupController {
     readonly $navigationParams: ScreenParams['signup'],
     readonly services: SignupServices,
   ) {}
+
+  /** After the reload a 401 caused, the user learns why they are signed out (once). */
+  $onInit(): void {
+    if (this.services.$sessionExpiry.take()) void this.services.$dialogs.alert(SESSION_EXPIRED, 'Session expired', 'OK');
+  }
 
   /**
    * Signs in with the social login's token; a login the server does not know opens the e-mail

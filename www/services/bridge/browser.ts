@@ -68,7 +68,19 @@ export function webPosition(geolocation: Geolocation): BridgePosition {
 export function webStorageStore(storage: Storage, prefix = 'session:'): KeyValueStore {
   return {
     get: async (key) => storage.getItem(prefix + key),
-    set: async (key, value) => storage.setItem(prefix + key, value),
+    set: async (key, value) => {
+      try {
+        storage.setItem(prefix + key, value);
+      } catch (err) {
+        // A refused write (storage full or closed) leaves the old value: it must not stand for the new one.
+        try {
+          storage.removeItem(prefix + key);
+        } catch {
+          // The storage refuses everything; the caller hears of the write.
+        }
+        throw err;
+      }
+    },
     remove: async (key) => storage.removeItem(prefix + key),
     clear: async () => {
       const ours: string[] = [];

@@ -83,7 +83,7 @@ describe('init step', () => {
 
   it('makes its own scope the parent of view scopes, with auth loaded before the refresh', async () => {
     let signedInAtRefresh: boolean | undefined;
-    const { services, main } = await start({ auth: { token: 't', user: 'u1' } }, (s) => {
+    const { services, main } = await start({ auth: { token: 't', user: 'u1', role: 'contractors' } }, (s) => {
       vi.spyOn(s.$refresh, 'refresh').mockImplementation(() => {
         signedInAtRefresh = s.root.isSignedIn();
         return Promise.resolve();

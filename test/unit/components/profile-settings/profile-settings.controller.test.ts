@@ -16,9 +16,9 @@ const ME: User = {
   info: { phone: '5550100123', zip: '60601', mailFrequency: 1, contractorAgreement: { acceptedAt: '2025-01-01T00:00:00Z' } },
 };
 
-async function setUp({ me = ME, routes = {} }: { me?: User; routes?: Record<string, Route> } = {}) {
+async function setUp({ me = ME, routes = {} }: { me?: User | null; routes?: Record<string, Route> } = {}) {
   const env = screenServices({ 'PUT /me/profile': (req) => ({ body: { ...(req.body as object), saved: true } }), ...routes });
-  await env.services.$session.set('me', structuredClone(me));
+  await env.services.$session.set('me', me && structuredClone(me));
   const { ctrl, scope } = buildController(ProfileSettingsController, { made: env.made });
   const edit = (name: 'firstName' | 'lastName' | 'email', value: string) => {
     ctrl.model[name] = value;
@@ -29,6 +29,34 @@ async function setUp({ me = ME, routes = {} }: { me?: User; routes?: Record<stri
 }
 
 afterEach(() => localStorage.clear());
+
+describe('ProfileSettingsController: opened before the profile is held', () => {
+  it('loads the profile first; "Update Changes" sends nothing until it is in', async () => {
+    const { ctrl, sent, dialogs } = await setUp({ me: null, routes: { 'GET /me/profile': { body: ME } } });
+    expect([ctrl.loaded, ctrl.load.loading]).toEqual([false, true]);
+    await ctrl.submit();
+    expect(dialogs.calls).toEqual([]);
+    expect(sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+    await vi.waitFor(() => expect(ctrl.loaded).toBe(true));
+    expect(ctrl.model.firstName).toBe('Avery');
+    await ctrl.submit();
+    expect(sent()).toEqual(['GET /me/profile?version=', 'PUT /me/profile']);
+  });
+
+  it('a failed load shows its text and is tried again on request', async () => {
+    let fails = true;
+    const { ctrl, sent } = await setUp({
+      me: null,
+      routes: { 'GET /me/profile': () => (fails ? { status: 500, body: { error: 'Internal server error' } } : { body: ME }) },
+    });
+    await vi.waitFor(() => expect(ctrl.load.failure).toBe('Internal server error'));
+    expect(ctrl.loaded).toBe(false);
+    fails = false;
+    await ctrl.loadProfile();
+    expect([ctrl.loaded, ctrl.load.failure, ctrl.model.email]).toEqual([true, undefined, 'accepted@example.com']);
+    expect(sent()).toEqual(['GET /me/profile?version=', 'GET /me/profile?version=']);
+  });
+});
 
 describe('ProfileSettingsController: Update Changes', () => {
   it('sends only the profile when only the name changed, then takes the saved record as `me`', async () => {

@@ -156,3 +156,28 @@ describe('SignupController.facebookConnect', () => {
     expect(server.requests.filter((r) => r.path === '/signin').map((r) => r.body)).toEqual([{ facebook_token: 'tok-late' }]);
   });
 });
+
+describe('SignupController after a sign-in that could not be finished, and after a 401', () => {
+  it('a social sign-in whose profile fails is undone and says so', async () => {
+    const { ctrl, dialogs, setView, services } = setUp({ 'GET /me/profile': { status: 500, body: { error: 'Internal server error' } } });
+    await ctrl.facebookConnect();
+    expect(services.$session.isSignedIn()).toBe(false);
+    expect(setView).not.toHaveBeenCalled();
+    expect(dialogs.calls).toEqual([{ kind: 'alert', message: 'Unable to sign in. Please try again.', title: 'Signup Failed', buttons: ['OK'] }]);
+  });
+
+  it.each([
+    ['the start after a 401 reload', 'true', 1],
+    ['an ordinary start', null, 0],
+  ])('on %s the screen says why the user is signed out, once', async (_label, note, shown) => {
+    sessionStorage.clear();
+    if (note) sessionStorage.setItem('sessionExpired', note);
+    const { ctrl, dialogs } = setUp();
+    ctrl.$onInit();
+    ctrl.$onInit();
+    await Promise.resolve();
+    expect(dialogs.calls).toEqual(
+      shown ? [{ kind: 'alert', message: 'Your session has expired. Please sign in again.', title: 'Session expired', buttons: ['OK'] }] : [],
+    );
+  });
+});
