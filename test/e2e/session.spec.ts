@@ -103,12 +103,15 @@ test('Settings opened before the profile has loaded shows it once loaded and nev
   await signIn(page, 'accepted@example.com');
   await expect(view(page, 'gigs-view')).toBeVisible();
   // The next start's profile fails, so the app holds the sign-in without a profile.
-  await standIn.fault({ method: 'GET', path: '/me/profile', status: 500, body: { error: 'Internal server error' }, times: 2 });
+  await standIn.fault({ method: 'GET', path: '/me/profile', status: 500, body: { error: 'Internal server error' } });
   await page.reload();
+  await expect(page.getByRole('alert').filter({ hasText: 'The server cannot be reached.' })).toBeVisible();
   await expect(bar(page)).toBeVisible();
   const screen = await openSettings(page);
   await expect(screen.getByRole('alert').locator('p')).toHaveText('Internal server error');
   await expect(screen.getByRole('button', { name: 'Update Changes' })).toHaveCount(0);
+  // The start's own tries, going on behind, leave the user where they went.
+  await standIn.clearFaults();
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.locator('input[name="firstName"]')).toHaveValue('Avery');
   await standIn.clearRequests();

@@ -35,7 +35,7 @@ const SIGN_IN_SCREENS = ['signin', 'signup', 'signup-email'];
 export interface RefreshDeps {
   config: AppConfig;
   session: SessionStore;
-  navigation: Pick<StackPort, 'is'>;
+  navigation: Pick<StackPort, 'is' | 'current'>;
   resources: Pick<Resources, 'Configs' | 'Users'>;
   auth: Pick<AuthService, 'signin'>;
   push: Pick<PushService, 'register' | 'updateBadgeCount'>;
@@ -156,6 +156,8 @@ export function createRefreshCycle(deps: RefreshDeps): RefreshCycle {
       mergeRemoteConfig(config, await resources.Configs.get());
       done.configured = true;
     }
+    // A start that failed until the user moved (through the bottom bar) leaves them where they went.
+    if (starting && deps.navigation.current.name) done.routed = true;
     if (!session.isSignedIn()) {
       if (!done.routed) await cycle.goToDefaultRoute();
       done.routed = true;

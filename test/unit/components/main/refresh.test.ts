@@ -369,6 +369,16 @@ describe('the start-up sequence', () => {
     expect(count(server, 'POST /signin')).toBe(5);
   });
 
+  it('a user who moved while the start kept failing stays where they went once it goes through', async () => {
+    const { server, services } = await startMain({ auth: signedIn(), routes: { 'GET /me/profile': { status: 500, body: {} } } });
+    await services.root.setView('profile-settings');
+    await settle(600);
+    server.routes['GET /me/profile'] = { body: contractor() };
+    await settle(4000);
+    expect(server.lines().filter((l) => l.startsWith('GET /me/profile')).length).toBeGreaterThanOrEqual(3);
+    expect(services.$navigation.current.path).toBe('/profile-settings');
+  });
+
   it('no reply while no screen is set: the notice shows at once, and goes with the first screen', async () => {
     const { server, services, refresh } = await startMain({ routes: { 'GET /config': 'drop' } });
     expect([services.$navigation.current.path, refresh.startup.unreachable]).toEqual([undefined, true]);
