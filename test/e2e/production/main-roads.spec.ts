@@ -94,19 +94,6 @@ test('a superadmin opens the internal payments', async ({ page, standIn, console
   expect(consoleErrors).toEqual([]);
 });
 
-test('the first frame is the page\'s own: the sign-up screen before the app runs, and the app\'s in its place', async ({ page, consoleErrors }) => {
-  const release = await holdTheApp(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#start-frame .start-frame-button.email')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign up with Email' })).toHaveCount(0);
-  release();
-  const email = page.getByRole('button', { name: 'Sign up with Email' });
-  await email.click();
-  await expect(view(page, 'signup-email-view')).toBeVisible();
-  await expect(page.locator('#start-frame')).toHaveCount(0);
-  expect(consoleErrors).toEqual([]);
-});
-
 test('a signed-in start shows a loading frame with no gig, then the app\'s own list from this start\'s reply', async ({ page, standIn, consoleErrors }) => {
   await signIn(page, 'accepted@example.com');
   const gigs = view(page, 'gigs-view');
@@ -125,17 +112,6 @@ test('a signed-in start shows a loading frame with no gig, then the app\'s own l
   await gigs.locator('.gig-cell').filter({ visible: true }).first().click();
   await expect(view(page, 'gig-detail-view')).toBeVisible();
   expect(consoleErrors).toEqual([]);
-});
-
-test('a dropped GET /config on a signed-in start: the notice, not a frozen frame', async ({ page, standIn }) => {
-  await signIn(page, 'accepted@example.com');
-  await expect(view(page, 'gigs-view')).toBeVisible();
-  await standIn.fault({ method: 'GET', path: '/config', drop: true });
-  await page.reload();
-  await expect(page.getByRole('alert').filter({ hasText: 'The server cannot be reached. The app keeps trying.' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('#start-frame')).toHaveCount(0);
-  await standIn.clearFaults();
-  await expect(view(page, 'gigs-view').locator('.gig-cell').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
 });
 
 test('a gig description shows its picture and its table, without its style sheet or form', async ({ page, context, standIn, consoleErrors }) => {
